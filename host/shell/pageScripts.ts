@@ -1,0 +1,78 @@
+/**
+ * Scripts that run in the main window before the page's own code. They are constant texts: no data of
+ * the page or the host is ever spliced into script text.
+ */
+
+/** Name of the binding through which the bridge reaches the host. */
+export const INVOKE_BINDING = '__vorelanInvoke';
+/** Name of the binding through which the key interception reaches the window shell. */
+export const SHELL_BINDING = '__vorelanShell';
+
+/**
+ * Intercepts window keys before the page sees them (capture phase on window, at document start).
+ * Ctrl/Cmd+F (by key position, by "f"/"F", or by the Arabic "ب" on that key) and F11 toggle fullscreen;
+ * Escape leaves fullscreen when the window is fullscreen; F12 and Ctrl/Cmd+Shift+I toggle the developer
+ * tools. A matched key stops here; every other key goes on unchanged.
+ */
+export const KEY_INTERCEPTION_SCRIPT = `(() => {
+  const shell = window.${SHELL_BINDING};
+  if (typeof shell !== 'function') return;
+  let fullScreen = false;
+  Object.defineProperty(window, '__vorelanSetFullScreen', {
+    value: (on) => { fullScreen = on === true; },
+    configurable: false, enumerable: false, writable: false,
+  });
+  const consume = (event) => { event.preventDefault(); event.stopImmediatePropagation(); };
+  window.addEventListener('keydown', (event) => {
+    const mod = event.ctrlKey || event.metaKey;
+    const key = event.key;
+    const isF = event.code === 'KeyF' || key === 'f' || key === 'F' || key === '\\u0628';
+    if ((mod && isF) || key === 'F11') {
+      consume(event);
+      shell('toggleFullScreen');
+      return;
+    }
+    if (key === 'Escape' && fullScreen) {
+      consume(event);
+      shell('leaveFullScreen');
+      return;
+    }
+    const isI = event.code === 'KeyI' || key === 'i' || key === 'I';
+    if (key === 'F12' || (mod && event.shiftKey && isI)) {
+      consume(event);
+      shell('toggleDevTools');
+    }
+  }, true);
+})();`;
+
+/**
+ * Puts the frozen \`serviceApi\` at the page's disposal: one property per group, one asynchronous
+ * operation per request. An answer comes back as a value; a refusal rejects with the host's message.
+ * The operation table is passed as an argument, never spliced into the script.
+ */
+export function bridgeScript(): (table: Record<string, readonly string[]>) => void {
+  return new Function(
+    'table',
+    `
+    const invoke = window.${INVOKE_BINDING};
+    if (typeof invoke !== 'function') return;
+    const api = {};
+    for (const group of Object.keys(table)) {
+      const ops = {};
+      for (const op of table[group]) {
+        ops[op] = async (...args) => {
+          const answer = await invoke(group, op, args);
+          if (answer && answer.ok === true) return answer.value;
+          const error = new Error(answer && typeof answer.message === 'string' ? answer.message : 'Erreur inconnue');
+          if (answer && typeof answer.name === 'string') error.name = answer.name;
+          throw error;
+        };
+      }
+      api[group] = Object.freeze(ops);
+    }
+    Object.defineProperty(window, 'serviceApi', {
+      value: Object.freeze(api), writable: false, configurable: false, enumerable: true,
+    });
+  `,
+  ) as (table: Record<string, readonly string[]>) => void;
+}
