@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { migrateCentimesToDA } from './daConversion.js';
 import { getDataFolder } from './dataFolder.js';
+import { SERVICE_INDEXES } from './indexes/index.js';
 import { applyMigrations, migrateOrderTableCheckConstraint } from './migrations.js';
 import { SEED_VERSION, seedDatabase } from './seed.js';
 
@@ -105,7 +106,7 @@ export function initDatabase(): Db {
 export function ensurePerformanceIndexes(conn: Db): number {
   let created = 0;
   const lookup = conn.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?");
-  for (const [name, statement] of PERF_INDEXES) {
+  for (const [name, statement] of [...PERF_INDEXES, ...SERVICE_INDEXES]) {
     try {
       if (lookup.get(name)) continue;
       conn.exec(statement);
