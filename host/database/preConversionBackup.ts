@@ -34,7 +34,7 @@ const COUNTED_TABLES = [
 ];
 
 /** Longest waits for the copy to start and to end; a shop's file takes well under a second. */
-const BACKUP_START_TIMEOUT_MS = 60 * 1000;
+const BACKUP_START_TIMEOUT_MS = 30 * 1000;
 const BACKUP_TIMEOUT_MS = 10 * 60 * 1000;
 
 const driverPath = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -42,17 +42,19 @@ const driverPath = createRequire(import.meta.url).resolve('better-sqlite3');
 /**
  * Runs in a worker thread: the driver's online backup is asynchronous, and the start-up that needs
  * it is not, so the calling thread waits for the worker's signal. The copy is then switched to a
- * rollback journal, so that it is one file with no "-wal" or "-shm" companion.
+ * rollback journal, so that it is one file with no "-wal" or "-shm" companion. The code reads the
+ * same as a script or as a module.
  */
 const BACKUP_WORKER_SOURCE = `
-const { workerData } = require('node:worker_threads');
+const { workerData } = process.getBuiltinModule('node:worker_threads');
 const { port, signal, driverPath, source, target } = workerData;
 Atomics.store(signal, 0, 1);
 Atomics.notify(signal, 0);
 (async () => {
   let result;
   try {
-    const Database = require(driverPath);
+    const load = process.getBuiltinModule('node:module').createRequire(driverPath);
+    const Database = load(driverPath);
     const from = new Database(source, { fileMustExist: true, timeout: 5000 });
     try {
       await from.backup(target);
@@ -111,6 +113,9 @@ function onlineBackup(source: string, target: string): void {
   const { port1, port2 } = new MessageChannel();
   const worker = new Worker(BACKUP_WORKER_SOURCE, {
     eval: true,
+    // The worker's code is plain script: it takes none of this process's options (a loader, an
+    // input type), which could change how it is read.
+    execArgv: [],
     workerData: { port: port2, signal, driverPath, source, target },
     transferList: [port2],
   });

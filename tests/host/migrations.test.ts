@@ -141,6 +141,15 @@ function captureLogs<T>(fn: () => T): { result: T; lines: string[] } {
   }
 }
 
+/** A new file on which the start-up writes no demonstration data. */
+function startWithoutDemoData(): Database.Database {
+  const db = new Database(path.join(temp.dir, 'vorelan.db'));
+  db.exec('CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT)');
+  db.prepare("INSERT INTO settings (key, value) VALUES ('seed_version', ?)").run(SEED_VERSION);
+  db.close();
+  return captureLogs(() => initDatabase()).result;
+}
+
 function columnsOf(db: Database.Database, table: string): string[] {
   return (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name);
 }
@@ -507,7 +516,7 @@ describe('applyMigrations on a current file', () => {
     ['Box #3', null],
     ['Initial stock', null],
   ])('ties the purchase movement noted %j to box %s of its item', (note, boxNumber) => {
-    const db = captureLogs(() => initDatabase()).result;
+    const db = startWithoutDemoData();
     db.exec(`INSERT INTO stock_item (id, name, unit, tracking_mode) VALUES (1, 'Vernis', 'ml', 'individual'), (2, 'Autre', 'ml', 'individual');
       INSERT INTO stock_box (id, stock_item_id, box_number, total_quantity, quantity_per_item, num_items) VALUES
         (1, 1, 1, 10, 1, 10), (10, 1, 10, 10, 1, 10), (3, 2, 3, 10, 1, 10);`);
@@ -519,7 +528,7 @@ describe('applyMigrations on a current file', () => {
   });
 
   it('leaves a box alone that two movements could claim', () => {
-    const db = captureLogs(() => initDatabase()).result;
+    const db = startWithoutDemoData();
     db.exec(`INSERT INTO stock_item (id, name, unit, tracking_mode) VALUES (1, 'Vernis', 'ml', 'individual');
       INSERT INTO stock_box (id, stock_item_id, box_number, total_quantity, quantity_per_item, num_items) VALUES (1, 1, 1, 10, 1, 10);
       INSERT INTO stock_movement (stock_item_id, type, quantity, quantity_before, quantity_after, note) VALUES
@@ -531,7 +540,7 @@ describe('applyMigrations on a current file', () => {
   });
 
   it('writes no second supplier payment for a box paid through its own payment', () => {
-    const db = captureLogs(() => initDatabase()).result;
+    const db = startWithoutDemoData();
     db.exec(`DELETE FROM settings WHERE key = '${SUPPLIER_PAYMENT_BACKFILL_KEY}';
       INSERT INTO supplier (id, name) VALUES (1, 'S');
       INSERT INTO stock_item (id, name, unit, tracking_mode) VALUES (1, 'Vernis', 'ml', 'individual');
@@ -547,7 +556,7 @@ describe('applyMigrations on a current file', () => {
   });
 
   it('gives an order without payment mode the installment mode when it has a plan', () => {
-    const db = captureLogs(() => initDatabase()).result;
+    const db = startWithoutDemoData();
     db.exec(`INSERT INTO client (id, shop_name) VALUES (1, 'B');
       INSERT INTO "order" (id, order_number, client_id, payment_mode) VALUES (1, 'CMD-0001', 1, NULL), (2, 'CMD-0002', 1, NULL);
       INSERT INTO installment_plan (order_id, num_installments, frequency, start_date) VALUES (1, 2, 'monthly', '2030-01-01');`);
@@ -559,7 +568,7 @@ describe('applyMigrations on a current file', () => {
   });
 
   it('leaves every order number as it was when a renumbering would clash', () => {
-    const db = captureLogs(() => initDatabase()).result;
+    const db = startWithoutDemoData();
     db.exec(`INSERT INTO client (id, shop_name) VALUES (1, 'B');
       INSERT INTO "order" (id, order_number, client_id) VALUES (1, 'CMD-NaN', 1), (2, 'CMD-0003', 1), (3, 'NaN', 1);`);
     const { lines } = captureLogs(() => applyMigrations(db));
@@ -572,7 +581,7 @@ describe('applyMigrations on a current file', () => {
   });
 
   it('adds is_demo to the adjustment log of a new file', () => {
-    const db = captureLogs(() => initDatabase()).result;
+    const db = startWithoutDemoData();
     expect(columnsOf(db, 'installment_adjustment_log').at(-1)).toBe('is_demo');
     expect(columnsOf(db, 'stock_movement')).toContain('stock_box_id');
   });
