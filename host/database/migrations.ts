@@ -91,13 +91,19 @@ function hasColumn(db: Database, table: string, column: string): boolean {
   return columnsOf(db, table).some((c) => c.name === column);
 }
 
-function foreignKeyProblems(db: Database): Set<string> {
-  const rows = db.pragma('foreign_key_check') as {
-    table: string;
-    rowid: number | null;
-    parent: string;
-    fkid: number;
-  }[];
+/** The references that point to no row; null when the file's keys cannot be checked at all. */
+function foreignKeyProblems(db: Database): Set<string> | null {
+  let rows: { table: string; rowid: number | null; parent: string; fkid: number }[];
+  try {
+    rows = db.pragma('foreign_key_check') as {
+      table: string;
+      rowid: number | null;
+      parent: string;
+      fkid: number;
+    }[];
+  } catch {
+    return null;
+  }
   return new Set(rows.map((r) => `${r.table}|${r.rowid}|${r.parent}|${r.fkid}`));
 }
 
@@ -150,10 +156,11 @@ export function migrateOrderTableCheckConstraint(db: Database): OrderTableRepair
 function rebuildOrderTable(db: Database): void {
   db.transaction(() => {
     const oldColumns = columnsOf(db, 'order');
-    const present = new Set(oldColumns.map((c) => c.name));
+    // Column names are compared as SQLite does, without regard to case.
+    const present = new Set(oldColumns.map((c) => c.name.toLowerCase()));
     const known = new Set<string>(ORDER_COLUMNS);
     // Columns that an older release kept beside the eleven are carried over, data included.
-    const extra = oldColumns.filter((c) => !known.has(c.name));
+    const extra = oldColumns.filter((c) => !known.has(c.name.toLowerCase()));
 
     const definition = [
       ORDER_STAGE_FIX_DEFINITION,
@@ -179,9 +186,14 @@ function rebuildOrderTable(db: Database): void {
         "SELECT type, name, sql FROM sqlite_master WHERE tbl_name = 'order' AND type IN ('index', 'trigger') AND sql IS NOT NULL",
       )
       .all() as { type: string; name: string; sql: string }[];
-    const counter = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'order'").get() as
-      | { seq: number }
-      | undefined;
+    const hasCounters =
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").get() !==
+      undefined;
+    const counter = hasCounters
+      ? (db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'order'").get() as
+          | { seq: number }
+          | undefined)
+      : undefined;
     const rowsBefore = (db.prepare('SELECT count(*) AS n FROM "order"').get() as { n: number }).n;
 
     db.exec(definition);
@@ -209,9 +221,15 @@ function rebuildOrderTable(db: Database): void {
       }
     }
 
-    const added = [...foreignKeyProblems(db)].filter((p) => !before.has(p));
-    if (added.length > 0) {
-      throw new Error(`the rebuild would leave ${added.length} reference(s) to "order" dangling`);
+    // Ids are kept, so no reference can come loose; a file whose keys cannot be checked at all (a key
+    // that names no unique column) is rebuilt on that ground alone.
+    if (before !== null) {
+      const after = foreignKeyProblems(db);
+      if (after === null) throw new Error('the references to "order" could not be checked after the rebuild');
+      const added = [...after].filter((p) => !before.has(p));
+      if (added.length > 0) {
+        throw new Error(`the rebuild would leave ${added.length} reference(s) to "order" dangling`);
+      }
     }
   })();
 }

@@ -426,6 +426,27 @@ describe('an old file at start-up', () => {
     ]);
   });
 
+  it('rebuilds an order table of a file that kept no id counters', () => {
+    writeOldFile(`
+      CREATE TABLE client (id INTEGER PRIMARY KEY, shop_name TEXT NOT NULL);
+      CREATE TABLE "order" (id INTEGER PRIMARY KEY, order_number TEXT NOT NULL UNIQUE, client_id INTEGER NOT NULL REFERENCES client(id),
+        created_at TEXT, Stage TEXT CHECK (Stage IN ('confirmed', 'in_preparation', 'delivered')), payment_mode TEXT,
+        payment_status TEXT, discount INTEGER, notes TEXT, updated_at TEXT);
+      CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT);
+      INSERT INTO settings (key, value) VALUES ('seed_version', '${SEED_VERSION}');
+      INSERT INTO client (id, shop_name) VALUES (4, 'B');
+      INSERT INTO "order" (id, order_number, client_id, Stage) VALUES (9, 'CMD-0009', 4, 'in_preparation');`);
+    const { result: db, lines } = captureLogs(() => initDatabase());
+    expect(lines.filter((l) => l.includes('Error'))).toEqual([]);
+    expect(db.prepare('SELECT id, stage, payment_mode FROM "order"').all()).toEqual([
+      { id: 9, stage: 'ready', payment_mode: 'one_time' },
+    ]);
+    expect(
+      db.prepare(`INSERT INTO "order" (order_number, client_id) VALUES ('CMD-0010', 4)`).run()
+        .lastInsertRowid,
+    ).toBe(10);
+  });
+
   it('keeps the old table when a leftover rebuild table blocks the copy, and says so at every start', () => {
     writeOldFile(`${OLD_SCHEMA}${OLD_ROWS}
       CREATE TABLE order_stage_fix (id INTEGER PRIMARY KEY, order_number TEXT NOT NULL UNIQUE, client_id INTEGER NOT NULL,
