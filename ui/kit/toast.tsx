@@ -90,12 +90,13 @@ const LOOKS: Record<ToastType, { icon: typeof Info; panel: string; tint: string 
 };
 
 function ToastItem({ toast: item }: { toast: Toast }) {
-  const look = LOOKS[item.type] ?? LOOKS.info;
+  const kind: ToastType = Object.hasOwn(LOOKS, item.type) ? item.type : 'info';
+  const look = LOOKS[kind];
   const Icon = look.icon;
   const removeToast = useToastStore((s) => s.removeToast);
   return (
     <div
-      data-toast-type={item.type in LOOKS ? item.type : 'info'}
+      data-toast-type={kind}
       className={mergeClassNames(
         'vorelan-toast-in pointer-events-auto flex items-start gap-3 rounded-2xl border px-4 py-3 shadow-lg shadow-ink/5',
         look.panel,
