@@ -135,10 +135,10 @@ describe('ToastContainer', () => {
     ).toBe('auto');
   });
 
-  it('draws an unknown kind as information', () => {
+  it.each(['other', 'toString'])('draws the unknown kind %j as information', (kind) => {
     render(<ToastContainer />);
     act(() => {
-      toastStore.getState().addToast({ title: 'Autre', type: 'other' as 'info' });
+      toastStore.getState().addToast({ title: 'Autre', type: kind as 'info' });
     });
     expect(screen.getByText('Autre').closest('[data-toast-type]')!.getAttribute('data-toast-type')).toBe(
       'info',
