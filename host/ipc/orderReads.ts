@@ -50,13 +50,13 @@ function choice(value: unknown): string | null {
   return String(value);
 }
 
-interface ListQuery {
+export interface ListQuery {
   where: string;
   params: unknown[];
 }
 
-/** The conditions of the order list, all values bound. */
-function listConditions(filters: Record<string, unknown>): ListQuery {
+/** The conditions of the order list, all values bound (exported for the query-plan test). */
+export function orderListConditions(filters: Record<string, unknown>): ListQuery {
   const conditions: string[] = [];
   const params: unknown[] = [];
 
@@ -126,7 +126,7 @@ export function orderCountSql(where: string): string {
  */
 export function listOrders(db: Database, filters: unknown): OrderListEntry[] | PageResult<OrderListEntry> {
   const record = (filters !== null && typeof filters === 'object' ? filters : {}) as Record<string, unknown>;
-  const { where, params } = listConditions(record);
+  const { where, params } = orderListConditions(record);
   const page = parsePagination(record);
 
   if (page === null) {
