@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Success } from '../../shared/contract/common.js';
 import type { OrderStage, OrdersContract, StageTransitionResult } from '../../shared/contract/orders.js';
+import { ensurePerformanceIndexes, messageOf, readSchemaScript } from '../database/connection.js';
 import { migrateOrderTableCheckConstraint } from '../database/migrations.js';
 import type { ServiceRegistry } from '../registry.js';
 import { assertIntegerDA, formatDA, parseDA } from '../utils/money.js';
@@ -243,6 +244,20 @@ function updateOrderLines(db: Database, id: unknown, data: unknown): Success {
   return { success: true };
 }
 
+/**
+ * The rebuild of the order table drops its indexes and its `updated_at` trigger with the old table; the
+ * start-up recreates them, but the application may run for days before the next start. Both steps only
+ * create what is missing, so they change nothing on a table that kept them.
+ */
+function restoreOrderTableCompanions(db: Database): void {
+  try {
+    db.exec(readSchemaScript());
+    ensurePerformanceIndexes(db);
+  } catch (err) {
+    console.warn('[DB Migration] Notice on restoring the order table indexes:', messageOf(err));
+  }
+}
+
 function transitionStage(db: Database, id: unknown, toStage: unknown, note: unknown): StageTransitionResult {
   const order = findOrder(db, id);
   if (!order) throw new Error(ORDER_NOT_FOUND);
@@ -269,6 +284,7 @@ function transitionStage(db: Database, id: unknown, toStage: unknown, note: unkn
     if (!(err instanceof Error) || !err.message.includes('CHECK constraint failed')) throw err;
     // An order table from before the stage `sent` refuses the new stages: rebuild it once and retry.
     migrateOrderTableCheckConstraint(db);
+    restoreOrderTableCompanions(db);
     move.immediate();
   }
   return { success: true, from: from as OrderStage, to };

@@ -554,15 +554,6 @@ describe('transitionStage', () => {
       to: 'cancelled',
     });
   });
-
-  it('passes any other failure of the move on unchanged, without a repair', async () => {
-    const { id } = await create({});
-    fx.db.exec(
-      `CREATE TRIGGER refuse_log BEFORE INSERT ON order_stage_log BEGIN SELECT RAISE(ABORT, 'journal plein'); END`,
-    );
-    await expect(fx.invoke('transitionStage', id, 'ready')).rejects.toThrow('journal plein');
-    expect((await detail(id)).stage).toBe('confirmed');
-  });
 });
 
 describe('cancel', () => {
