@@ -82,7 +82,14 @@ export function priceLines(db: Database, lines: readonly unknown[]): PricedLine[
       productId === null
         ? undefined
         : (product.get(productId) as { id: number; name: string; wholesale_price: number } | undefined);
-    if (!found) throw new Error(`Produit ID ${String(line.product_id ?? '')} introuvable.`);
+    if (!found) {
+      const named = line.product_id !== undefined && line.product_id !== null && line.product_id !== '';
+      throw new Error(
+        named
+          ? `Produit ID ${String(line.product_id)} introuvable.`
+          : 'Chaque ligne de commande doit indiquer un produit.',
+      );
+    }
 
     const unitPrice = assertIntegerDA(
       parseDA(line.unit_price !== undefined ? line.unit_price : found.wholesale_price),

@@ -111,6 +111,16 @@ describe('create', () => {
     ['an empty list of lines', { lines: [] }, 'Au moins une ligne de commande est requise.'],
     ['lines that are not a list', { lines: 'deux' }, 'Au moins une ligne de commande est requise.'],
     ['a missing product', { lines: [{ product_id: 999, quantity: 1 }] }, 'Produit ID 999 introuvable.'],
+    [
+      'a line without a product',
+      { lines: [{ quantity: 1 }] },
+      'Chaque ligne de commande doit indiquer un produit.',
+    ],
+    [
+      'a product id that is a record',
+      { lines: [{ product_id: { id: 1 }, quantity: 1 }] },
+      /Produit ID .* introuvable\./,
+    ],
     ['a quantity of 0', { lines: [{ product_id: 1, quantity: 0 }] }, 'La quantité doit être supérieure à 0.'],
     [
       'a negative quantity',
