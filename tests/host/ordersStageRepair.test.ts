@@ -80,7 +80,7 @@ describe('transitionStage on an order table from before the stage sent', () => {
   });
 
   it('raises the second refusal unchanged when the rebuild does not help, and writes nothing', async () => {
-    repair.mockImplementationOnce(() => {});
+    repair.mockImplementationOnce(() => 'failed');
     const before = snapshot(fx.db);
     await expect(fx.invoke('transitionStage', orderId, 'sent')).rejects.toThrow(/CHECK constraint failed/);
     expect(repair).toHaveBeenCalledTimes(1);
