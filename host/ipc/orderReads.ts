@@ -115,9 +115,45 @@ export function orderPageSql(where: string): string {
   ${NEWEST_FIRST}`;
 }
 
-/** The SQL of the count of all matching orders (exported for the query-plan test). */
-export function orderCountSql(where: string): string {
-  return `SELECT COUNT(*) FROM ${ORDERS_WITH_CLIENT} ${where}`;
+/**
+ * The SQL of the count of all matching orders (exported for the query-plan test). With `joined`, each
+ * order looks its client up (a search reads the client's columns, and orders of a missing client are
+ * left out); without it the orders' own indexes answer alone, which is right only when no order points
+ * to a missing client.
+ */
+export function orderCountSql(where: string, joined: boolean): string {
+  return joined
+    ? `SELECT COUNT(*) FROM ${ORDERS_WITH_CLIENT} ${where}`
+    : `SELECT COUNT(*) FROM "order" o ${where}`;
+}
+
+/**
+ * Whether some order points to a client row that is missing (possible only after rows were removed with
+ * foreign keys off). Walks the distinct client ids of the orders through their index, one seek per
+ * client, instead of looking up the client of every order.
+ */
+export function hasOrdersOfMissingClients(db: Database): boolean {
+  return (
+    db
+      .prepare(
+        `WITH RECURSIVE ids(id) AS (
+           SELECT MIN(client_id) FROM "order"
+           UNION ALL
+           SELECT (SELECT MIN(client_id) FROM "order" WHERE client_id > ids.id) FROM ids WHERE ids.id IS NOT NULL
+         )
+         SELECT 1 FROM ids WHERE ids.id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM client c WHERE c.id = ids.id)
+         LIMIT 1`,
+      )
+      .get() !== undefined
+  );
+}
+
+function countOrders(db: Database, where: string, params: unknown[], searching: boolean): number {
+  const joined = searching || hasOrdersOfMissingClients(db);
+  return db
+    .prepare(orderCountSql(where, joined))
+    .pluck()
+    .get(...params) as number;
 }
 
 /**
@@ -141,10 +177,7 @@ export function listOrders(db: Database, filters: unknown): OrderListEntry[] | P
   }
 
   const fetched = db.prepare(orderPageSql(where)).all(...params, page.limit + 1, page.offset) as ListRow[];
-  const total = db
-    .prepare(orderCountSql(where))
-    .pluck()
-    .get(...params) as number;
+  const total = countOrders(db, where, params, isSet(record.search));
   const result = toPageResult(fetched.map(toListEntry), page);
   return { rows: result.rows, hasMore: result.hasMore, total };
 }

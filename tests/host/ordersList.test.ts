@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ensurePerformanceIndexes } from '../../host/database/connection.js';
-import { orderCountSql, orderListConditions, orderPageSql } from '../../host/ipc/orderReads.js';
+import {
+  hasOrdersOfMissingClients,
+  orderCountSql,
+  orderListConditions,
+  orderPageSql,
+} from '../../host/ipc/orderReads.js';
 import type { PageResult } from '../../shared/contract/common.js';
 import type { OrderListEntry } from '../../shared/contract/orders.js';
 import {
@@ -322,6 +327,16 @@ describe('query plan of a page on a large file', () => {
       { paymentMode: 'installment', excludeCancelled: true },
     ],
     ['a payment status', 'idx_order_status_created', { paymentStatus: 'partial' }],
+    [
+      'a payment status without the cancelled',
+      'idx_order_status_created',
+      { paymentStatus: 'unpaid', excludeCancelled: true },
+    ],
+    [
+      'a stage and a payment mode',
+      'idx_order_(stage|mode)_created',
+      { stage: 'sent', paymentMode: 'credit' },
+    ],
     ['a client', 'idx_order_client_created', { clientId: 3 }],
     ['a search', 'idx_order_created_at', { search: 'Boutique 1' }],
   ])('%s: the page walks %s in order and sums through covering indexes', (_label, index, filters) => {
@@ -347,10 +362,19 @@ describe('query plan of a page on a large file', () => {
       expect(details).toContain('SEARCH l USING COVERING INDEX idx_order_line_order_total (order_id=?)');
       expect(details).toContain('SEARCH p USING COVERING INDEX idx_payment_order_amount (order_id=?)');
 
-      // The count reads each order once and looks its client up by key.
-      const count = planOf(orderCountSql(where), params).map((row) => row.detail);
-      expect(count.join('\n')).toMatch(/SEARCH c USING INTEGER PRIMARY KEY/);
-      expect(count.join('\n')).not.toMatch(/TEMP B-TREE|SCAN c/);
+      // Without orders of missing clients, the count is read from the orders' indexes alone; a search
+      // reads each order once and looks its client up by key.
+      expect(hasOrdersOfMissingClients(fx.db)).toBe(false);
+      const searching = 'search' in filters;
+      const count = planOf(orderCountSql(where, searching), params).map((row) => row.detail);
+      expect(count.join('\n')).not.toMatch(/TEMP B-TREE|SCAN c\b/);
+      if (searching) expect(count.join('\n')).toMatch(/SEARCH c USING INTEGER PRIMARY KEY/);
+      else {
+        expect(count.join('\n')).not.toMatch(/\bc\b/);
+        expect(count, count.join('\n')).toEqual([
+          expect.stringMatching(/^(SCAN|SEARCH) (o|order) USING COVERING INDEX /),
+        ]);
+      }
     }
   });
 
@@ -370,9 +394,33 @@ describe('query plan of a page on a large file', () => {
         'idx_order_stage_created',
         'idx_order_mode_created',
         'idx_order_status_created',
+        'idx_order_mode_stage',
+        'idx_order_status_stage',
         'idx_order_line_order_total',
         'idx_payment_order_amount',
       ]),
     );
+  });
+});
+
+describe('orders of a missing client', () => {
+  it.each([
+    ['the first', 0],
+    ['a middle', 2],
+    ['the last', 4],
+  ])('are found and left out of the total when %s client is gone', async (_label, goneIndex) => {
+    const clients = Array.from({ length: 5 }, (_, i) => insertClient(fx.db, { shop_name: `Boutique ${i}` }));
+    clients.forEach((client, i) => {
+      insertOrderRow(fx.db, { order_number: `CMD-${i}-A`, client_id: client });
+      insertOrderRow(fx.db, { order_number: `CMD-${i}-B`, client_id: client });
+    });
+    expect(hasOrdersOfMissingClients(fx.db)).toBe(false);
+    fx.db.pragma('foreign_keys = OFF');
+    fx.db.prepare('DELETE FROM client WHERE id = ?').run(clients[goneIndex]);
+    fx.db.pragma('foreign_keys = ON');
+    expect(hasOrdersOfMissingClients(fx.db)).toBe(true);
+    const answer = await page({ limit: 3, stage: 'confirmed' });
+    expect(answer.total).toBe(8);
+    expect(((await list({ stage: 'confirmed' })) as OrderListEntry[]).length).toBe(8);
   });
 });

@@ -3,8 +3,10 @@
  *
  * The order list is read newest first under one equality filter at a time (stage, payment mode or
  * payment status; the client filter has its own index in the fixed list), so each filter has an index
- * that ends in the creation time: a page is then read in order and the scan stops after it. The two
- * covering indexes let the per-order sums of lines and payments be read from the index alone.
+ * that ends in the creation time: a page is then read in order and the scan stops after it. The count
+ * of all matches is read from an index alone, among them those that pair a payment mode or status with
+ * the stage (the treasury lists installment orders without the cancelled ones). The last two let the
+ * per-order sums of lines and payments be read from the index alone.
  */
 export const ORDERS_INDEXES: ReadonlyArray<readonly [name: string, statement: string]> = [
   [
@@ -18,6 +20,11 @@ export const ORDERS_INDEXES: ReadonlyArray<readonly [name: string, statement: st
   [
     'idx_order_status_created',
     'CREATE INDEX IF NOT EXISTS idx_order_status_created ON "order"(payment_status, created_at)',
+  ],
+  ['idx_order_mode_stage', 'CREATE INDEX IF NOT EXISTS idx_order_mode_stage ON "order"(payment_mode, stage)'],
+  [
+    'idx_order_status_stage',
+    'CREATE INDEX IF NOT EXISTS idx_order_status_stage ON "order"(payment_status, stage)',
   ],
   [
     'idx_order_line_order_total',
