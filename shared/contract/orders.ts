@@ -146,7 +146,7 @@ export interface OrderFilters {
   paymentStatus?: string | null;
   /** A payment mode, or `all`. */
   paymentMode?: string | null;
-  /** Part of the order number, the client's shop name or phone. */
+  /** Text looked for in the order number, the client's shop name and phone. */
   search?: string | null;
   limit?: number | string | null;
   offset?: number | string | null;
