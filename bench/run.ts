@@ -1,0 +1,419 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { openServices } from '../host/testing.js';
+import { type BenchCase, GOALS, type Kind, type Picks, pick, readCases, writeCases } from './cases.js';
+import { DEFAULT_SEED, type GenerateSummary, generateBenchData } from './generate.js';
+import { compareFigures, LOWER_BOUNDS } from './lowerBounds.js';
+import { formatMs, repeat, summarise, type Timing } from './stats.js';
+
+/**
+ * `npm run bench`: generates (or reuses) the five-year file, then times every read operation and the
+ * main writes in-process through the registry and through the real bridge of a running application,
+ * the start-up to a ready main window and the host's memory, with the lower-bound queries of the heavy
+ * figures. Prints one table and writes the same figures as JSON to bench/out/.
+ */
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'bench', 'out');
+const START_GOAL_MS = 1500;
+const RATIO_GOAL = 2;
+
+interface Options {
+  seed: number;
+  scale: number;
+  regenerate: boolean;
+  bridge: boolean;
+  quick: boolean;
+}
+
+function readOptions(argv: string[]): Options {
+  const value = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  return {
+    seed: Number(value('--seed') ?? DEFAULT_SEED),
+    scale: Number(value('--scale') ?? 1),
+    regenerate: argv.includes('--regenerate'),
+    bridge: !argv.includes('--no-bridge'),
+    quick: argv.includes('--quick'),
+  };
+}
+
+interface CaseResult {
+  name: string;
+  group: string;
+  op: string;
+  kind: Kind;
+  note?: string;
+  goalMs: number | null;
+  inProcess?: Timing;
+  bridge?: Timing;
+  error?: string;
+  skipped?: string;
+  rows?: number;
+  lower?: { key: string; timing: Timing; ratio: number; figures: string | null };
+  verdict: string;
+}
+
+// Host lines go to a log file; the table alone goes to the terminal.
+const print = (line = '') => process.stdout.write(`${line}\n`);
+function captureHostLog(file: string): () => void {
+  const stream = fs.createWriteStream(file);
+  const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error };
+  const write = (...args: unknown[]) => stream.write(`${args.map(String).join(' ')}\n`);
+  console.log = write;
+  console.info = write;
+  console.warn = write;
+  console.error = write;
+  return () => {
+    Object.assign(console, saved);
+    stream.end();
+  };
+}
+
+async function ensureData(
+  options: Options,
+): Promise<{ dir: string; summary: GenerateSummary; fresh: boolean }> {
+  const endDate = new Date().toISOString().slice(0, 10);
+  const dir = path.join(outDir, `data-${options.seed}-${options.scale}-${endDate}`);
+  const summaryFile = path.join(dir, 'summary.json');
+  if (!options.regenerate && fs.existsSync(summaryFile) && fs.existsSync(path.join(dir, 'vorelan.db'))) {
+    return { dir, summary: JSON.parse(fs.readFileSync(summaryFile, 'utf8')), fresh: false };
+  }
+  fs.rmSync(dir, { recursive: true, force: true });
+  const summary = await generateBenchData(dir, { seed: options.seed, scale: options.scale, endDate });
+  fs.writeFileSync(summaryFile, JSON.stringify(summary, null, 2));
+  return { dir, summary, fresh: true };
+}
+
+/** A fresh working copy of the generated file, so that the writes of one run never reach the next. */
+function workCopy(source: string, name: string): string {
+  const dir = path.join(outDir, name);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(dir, 'backups'), { recursive: true });
+  fs.copyFileSync(path.join(source, 'vorelan.db'), path.join(dir, 'vorelan.db'));
+  return dir;
+}
+
+function rowCount(value: unknown): number | undefined {
+  if (Array.isArray(value)) return value.length;
+  if (value && typeof value === 'object' && Array.isArray((value as { rows?: unknown }).rows)) {
+    return (value as { rows: unknown[] }).rows.length;
+  }
+  return undefined;
+}
+
+function memory(): { rssMb: number; heapUsedMb: number } {
+  const m = process.memoryUsage();
+  return { rssMb: Math.round(m.rss / 1048576), heapUsedMb: Math.round(m.heapUsed / 1048576) };
+}
+
+async function inProcess(
+  dataDir: string,
+  options: Options,
+): Promise<{ results: CaseResult[]; picks: Picks; openMs: number; memory: ReturnType<typeof memory> }> {
+  const opened = performance.now();
+  const services = await openServices(dataDir);
+  const openMs = performance.now() - opened;
+  const picks = pick(services.db);
+  const results: CaseResult[] = [];
+  const budget = options.quick ? 600 : 2500;
+
+  const runCase = async (c: BenchCase): Promise<CaseResult> => {
+    const result: CaseResult = {
+      name: c.name,
+      group: c.group,
+      op: c.op,
+      kind: c.kind,
+      note: c.note,
+      goalMs: GOALS[c.kind],
+      verdict: '',
+    };
+    if (!services.registry.has(c.group, c.op)) {
+      result.skipped = 'not installed';
+      return result;
+    }
+    const write = c.kind === 'write' || c.kind === 'backup';
+    let answer: unknown;
+    try {
+      answer = await services.invoke(c.group, c.op, ...c.args(write ? -1 : 0));
+      result.inProcess = await repeat(
+        async (run) => {
+          answer = await services.invoke(c.group, c.op, ...c.args(run));
+        },
+        write
+          ? {
+              warmup: 0,
+              minRuns: c.kind === 'backup' ? 3 : 10,
+              maxRuns: c.kind === 'backup' ? 3 : 30,
+              budgetMs: 800,
+            }
+          : { warmup: 1, minRuns: 5, maxRuns: options.quick ? 10 : 25, budgetMs: budget },
+      );
+      result.rows = rowCount(answer);
+    } catch (err) {
+      result.error = err instanceof Error ? err.message : String(err);
+      return result;
+    }
+    if (c.lower) {
+      let best: Timing | null = null;
+      let figures: string | null = null;
+      for (const floor of LOWER_BOUNDS[c.lower] ?? []) {
+        let floorAnswer: unknown;
+        const timing = await repeat(
+          () => {
+            floorAnswer = structuredClone(floor(services.db, dataDir));
+          },
+          write
+            ? { warmup: 0, minRuns: 3, maxRuns: 3 }
+            : { warmup: 1, minRuns: 5, maxRuns: options.quick ? 10 : 25, budgetMs: budget },
+        );
+        if (!best || timing.median < best.median) {
+          best = timing;
+          figures = write ? null : compareFigures(answer, floorAnswer);
+        }
+      }
+      if (best) {
+        result.lower = {
+          key: c.lower,
+          timing: best,
+          ratio: Math.round((result.inProcess.median / Math.max(best.median, 0.001)) * 100) / 100,
+          figures,
+        };
+      }
+    }
+    return result;
+  };
+
+  try {
+    for (const c of readCases(picks)) results.push(await runCase(c));
+    for (const c of writeCases(picks)) results.push(await runCase(c));
+  } finally {
+    services.close();
+  }
+  return { results, picks, openMs, memory: memory() };
+}
+
+type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
+
+interface BridgeFigures {
+  startup: { shownMs: Timing; renderedMs: Timing | null };
+  memory: ReturnType<typeof memory>;
+}
+
+async function throughBridge(
+  dataDir: string,
+  results: CaseResult[],
+  picks: Picks,
+  options: Options,
+): Promise<BridgeFigures> {
+  const testing = pathToFileURL(path.join(root, 'dist', 'host', 'testing.js')).href;
+  const { startApplication } = (await import(testing)) as typeof import('../host/testing.js');
+  const starts = options.quick ? 2 : 4;
+  const shown: number[] = [];
+  const rendered: number[] = [];
+  let app: Awaited<ReturnType<typeof startApplication>> | null = null;
+  for (let i = 0; i < starts; i++) {
+    const t0 = performance.now();
+    app = await startApplication({ dataDir, headless: true, splashHoldMs: 0 });
+    shown.push(performance.now() - t0);
+    const drawn = await app.page
+      .waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
+        timeout: 15_000,
+      })
+      .then(() => true)
+      .catch(() => false);
+    if (drawn) rendered.push(performance.now() - t0);
+    if (i < starts - 1) {
+      await app.close();
+      app = null;
+    }
+  }
+  const page = app!.page;
+
+  const cases = new Map<string, BenchCase>();
+  for (const c of [...readCases(picks), ...writeCases(picks)]) cases.set(c.name, c);
+  for (const result of results) {
+    if (!result.inProcess || result.kind === 'backup') continue;
+    const c = cases.get(result.name)!;
+    const write = c.kind === 'write';
+    const heavy = result.inProcess.median > 100;
+    const runs = options.quick ? 5 : write ? 15 : heavy ? 6 : 15;
+    const argsList = Array.from({ length: runs }, (_, run) => c.args(write ? run + 500 : run));
+    try {
+      const times = await page.evaluate(
+        async ({ group, op, argsList, warmup }) => {
+          const api = (window as unknown as { serviceApi: Api }).serviceApi;
+          const fn = api[group]![op]!;
+          if (warmup) await fn(...argsList[0]!);
+          const out: number[] = [];
+          for (const args of argsList) {
+            const t = performance.now();
+            await fn(...args);
+            out.push(performance.now() - t);
+          }
+          return out;
+        },
+        { group: c.group, op: c.op, argsList, warmup: !write },
+      );
+      result.bridge = summarise(times);
+    } catch (err) {
+      result.error = `bridge: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`;
+    }
+  }
+  const mem = memory();
+  await app!.close();
+  return {
+    startup: { shownMs: summarise(shown), renderedMs: rendered.length ? summarise(rendered) : null },
+    memory: mem,
+  };
+}
+
+function judge(result: CaseResult): string {
+  if (result.skipped) return `n/a (${result.skipped})`;
+  if (result.error) return `ERROR ${result.error.slice(0, 60)}`;
+  const seen = result.bridge?.median ?? result.inProcess?.median ?? Number.NaN;
+  const misses: string[] = [];
+  if (result.kind === 'backup') {
+    if (result.lower && result.lower.ratio > RATIO_GOAL) misses.push(`> ${RATIO_GOAL}x file copy`);
+  } else {
+    if (result.goalMs !== null && seen > result.goalMs) misses.push(`MISS > ${result.goalMs} ms`);
+    if (result.lower && result.lower.ratio > RATIO_GOAL) misses.push(`SLOW ${result.lower.ratio}x floor`);
+  }
+  if (result.lower?.figures) misses.push(`figures differ: ${result.lower.figures}`);
+  return misses.length
+    ? misses.join('; ')
+    : result.goalMs === null && result.kind !== 'backup'
+      ? 'info'
+      : 'ok';
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  return rows
+    .map((r, n) => {
+      const line = r.map((cell, i) =>
+        i === 0 || i === r.length - 1 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!),
+      );
+      return n === 0 ? `${line.join('  ')}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line.join('  ');
+    })
+    .join('\n');
+}
+
+const spread = (t?: Timing) => (t ? `${formatMs(t.p10)}–${formatMs(t.p90)}` : '—');
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  fs.mkdirSync(outDir, { recursive: true });
+  const restore = captureHostLog(path.join(outDir, 'host.log'));
+  let results: CaseResult[];
+  let bridge: BridgeFigures | null = null;
+  let data: Awaited<ReturnType<typeof ensureData>>;
+  let local: Awaited<ReturnType<typeof inProcess>>;
+  try {
+    data = await ensureData(options);
+    local = await inProcess(workCopy(data.dir, 'work-in-process'), options);
+    results = local.results;
+    if (options.bridge) {
+      if (fs.existsSync(path.join(root, 'dist', 'host', 'testing.js'))) {
+        bridge = await throughBridge(workCopy(data.dir, 'work-bridge'), results, local.picks, options);
+      } else {
+        print('dist/ is missing: run `npm run build` (npm run bench does) to time the bridge.');
+      }
+    }
+  } finally {
+    restore();
+  }
+  for (const r of results) r.verdict = judge(r);
+
+  const s = data.summary;
+  print(
+    `Data file: ${(s.fileBytes / 1048576).toFixed(0)} MB, seed ${s.seed}, scale ${s.scale}, five years to ${s.endDate}; ` +
+      `${data.fresh ? 'generated' : 'reused (generated)'} in ${(s.ms / 1000).toFixed(1)} s.`,
+  );
+  print(
+    `Rows: ${Object.entries(s.counts)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')}`,
+  );
+  print('');
+  const head = [
+    'operation',
+    'kind',
+    'rows',
+    'in-proc ms',
+    'p10–p90',
+    'bridge ms',
+    'p10–p90',
+    'goal',
+    'floor ms',
+    'ratio',
+    'verdict',
+  ];
+  const body = results.map((r) => [
+    r.name,
+    r.kind,
+    r.rows === undefined ? '' : String(r.rows),
+    formatMs(r.inProcess?.median),
+    spread(r.inProcess),
+    formatMs(r.bridge?.median),
+    spread(r.bridge),
+    r.goalMs === null ? (r.kind === 'backup' ? `${RATIO_GOAL}x copy` : '') : `<${r.goalMs}`,
+    formatMs(r.lower?.timing.median),
+    r.lower ? `${r.lower.ratio}x` : '',
+    r.verdict,
+  ]);
+  print(table([head, ...body]));
+  print('');
+  const startVerdict = (t: Timing | null | undefined) =>
+    t ? (t.median <= START_GOAL_MS ? 'ok' : `MISS > ${START_GOAL_MS} ms`) : '';
+  print(`Opening the data folder in-process (initDatabase on the full file): ${formatMs(local.openMs)} ms`);
+  if (bridge) {
+    const st = bridge.startup;
+    print(
+      `Start-up to the main window shown (no splash hold): median ${formatMs(st.shownMs.median)} ms ` +
+        `(${spread(st.shownMs)}, ${st.shownMs.runs} starts) ${startVerdict(st.shownMs)}`,
+    );
+    if (st.renderedMs) {
+      print(
+        `Start-up to the page drawn in the main window: median ${formatMs(st.renderedMs.median)} ms ` +
+          `(${spread(st.renderedMs)}) ${startVerdict(st.renderedMs)}`,
+      );
+    }
+  }
+  print(
+    `Host memory: after the in-process run rss ${local.memory.rssMb} MB, heap ${local.memory.heapUsedMb} MB` +
+      (bridge
+        ? `; with the application running rss ${bridge.memory.rssMb} MB, heap ${bridge.memory.heapUsedMb} MB`
+        : ''),
+  );
+  const misses = results.filter((r) => r.verdict !== 'ok' && r.verdict !== 'info');
+  print(misses.length ? `${misses.length} line(s) need attention.` : 'Every goal met.');
+
+  const report = {
+    when: new Date().toISOString(),
+    node: process.version,
+    platform: `${process.platform} ${process.arch}`,
+    options,
+    data: data.summary,
+    openMs: local.openMs,
+    startup: bridge?.startup ?? null,
+    memory: { inProcess: local.memory, application: bridge?.memory ?? null },
+    goals: { ...GOALS, startup: START_GOAL_MS, ratio: RATIO_GOAL },
+    results,
+  };
+  const json = JSON.stringify(report, null, 2);
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  fs.writeFileSync(path.join(outDir, `bench-${stamp}.json`), json);
+  fs.writeFileSync(path.join(outDir, 'latest.json'), json);
+  print(
+    `Figures written to bench/out/latest.json and bench/out/bench-${stamp}.json; host log in bench/out/host.log.`,
+  );
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
