@@ -738,9 +738,10 @@ function writeOrders(
   const clientCount = size(FULL_SIZE.clients);
   const orderCount = size(FULL_SIZE.orders);
   const firstClient = nextId(db, 'client');
-  const clientPicker = new SkewedPicker(clientCount, 0.85, random);
+  // A few big shops order every week; most order a few times a year.
+  const clientPicker = new SkewedPicker(clientCount, 0.6, random);
   const clientOrder = shuffled(clientCount, random);
-  const productPicker = new SkewedPicker(products.length, 0.9, random);
+  const productPicker = new SkewedPicker(products.length, 0.7, random);
   const productOrder = shuffled(products.length, random);
   const span = endMs - startMs;
   const today = bareDate(endMs);

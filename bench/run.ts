@@ -106,6 +106,8 @@ function rowCount(value: unknown): number | undefined {
 }
 
 function memory(): { rssMb: number; heapUsedMb: number } {
+  // With --expose-gc (npm run bench passes it) the figures are taken after a full collection.
+  (globalThis as { gc?: () => void }).gc?.();
   const m = process.memoryUsage();
   return { rssMb: Math.round(m.rss / 1048576), heapUsedMb: Math.round(m.heapUsed / 1048576) };
 }

@@ -15,7 +15,7 @@ if (!args.includes('--no-bridge') && !fs.existsSync(path.join(root, 'dist', 'hos
 }
 
 try {
-  execFileSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'run.ts'), ...args], {
+  execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(root, 'bench', 'run.ts'), ...args], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -47,7 +47,8 @@ export const KEY_INTERCEPTION_SCRIPT = `(() => {
 
 /**
  * Puts the frozen \`serviceApi\` at the page's disposal: one property per group, one asynchronous
- * operation per request. An answer comes back as a value; a refusal rejects with the host's message.
+ * operation per request. An answer comes back as a value (packed as JSON text when JSON carries it
+ * unchanged, see `packAnswer` of the bridge); a refusal rejects with the host's message.
  * The operation table is passed as an argument, never spliced into the script.
  */
 export function bridgeScript(): (table: Record<string, readonly string[]>) => void {
@@ -56,13 +57,37 @@ export function bridgeScript(): (table: Record<string, readonly string[]>) => vo
     `
     const invoke = window.${INVOKE_BINDING};
     if (typeof invoke !== 'function') return;
+    // Lists arrive tagged: ["a", ...items], or ["t", names, ...rows] for records sharing their names.
+    const unpack = (v) => {
+      if (v === null || typeof v !== 'object') return v;
+      if (Array.isArray(v)) {
+        if (v[0] === 't') {
+          const keys = v[1];
+          const out = new Array(v.length - 2);
+          for (let i = 2; i < v.length; i++) {
+            const row = v[i];
+            const record = {};
+            for (let k = 0; k < keys.length; k++) record[keys[k]] = unpack(row[k]);
+            out[i - 2] = record;
+          }
+          return out;
+        }
+        const out = new Array(v.length - 1);
+        for (let i = 1; i < v.length; i++) out[i - 1] = unpack(v[i]);
+        return out;
+      }
+      for (const key of Object.keys(v)) v[key] = unpack(v[key]);
+      return v;
+    };
     const api = {};
     for (const group of Object.keys(table)) {
       const ops = {};
       for (const op of table[group]) {
         ops[op] = async (...args) => {
           const answer = await invoke(group, op, args);
-          if (answer && answer.ok === true) return answer.value;
+          if (answer && answer.ok === true) {
+            return typeof answer.packed === 'string' ? unpack(JSON.parse(answer.packed)) : answer.value;
+          }
           const error = new Error(answer && typeof answer.message === 'string' ? answer.message : 'Erreur inconnue');
           if (answer && typeof answer.name === 'string') error.name = answer.name;
           throw error;
