@@ -111,7 +111,7 @@ export function addCalendarDays(date: string, days: number): string {
   return formatCalendarDate(result);
 }
 
-/** The members of the `on` flag as a filter record may send it: true, 1, "1" or "true". */
+/** A yes/no filter member that is on: true, 1, "1" or "true". */
 export function isSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }

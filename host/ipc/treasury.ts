@@ -72,10 +72,8 @@ const whole = (value: unknown, name: string) => assertIntegerDA(parseDA(value), 
 // ---------------------------------------------------------------------------------------------------
 // Payment journal
 
-export function paymentLog(
-  db: Database,
-  filtersInput: unknown,
-): PaymentLogEntry[] | PageResult<PaymentLogEntry> {
+/** The journal's statement for a filter record: its rows (newest first), its count, their parameters. */
+export function paymentLogStatement(filtersInput: unknown) {
   const filters = recordOf(filtersInput);
   const conditions: string[] = [];
   const params: unknown[] = [];
@@ -103,21 +101,31 @@ export function paymentLog(
                 LEFT JOIN "order" o ON o.id = p.order_id
                 LEFT JOIN client c ON c.id = o.client_id`;
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-  const select = `SELECT p.*, o.order_number AS order_number, o.payment_mode AS payment_mode,
-                         c.shop_name AS client_name, c.phone AS client_phone
-                    ${from} ${where}
-                   ORDER BY p.date DESC, p.id DESC`;
+  return {
+    rows: `SELECT p.*, o.order_number AS order_number, o.payment_mode AS payment_mode,
+                  c.shop_name AS client_name, c.phone AS client_phone
+             ${from} ${where}
+            ORDER BY p.date DESC, p.id DESC`,
+    // Without a condition the total counts the payment table alone.
+    count:
+      conditions.length > 0 ? `SELECT COUNT(*) AS n ${from} ${where}` : 'SELECT COUNT(*) AS n FROM payment',
+    params,
+    page: parsePagination(filters),
+  };
+}
 
-  const page = parsePagination(filters);
-  if (!page) return db.prepare(select).all(...params) as PaymentLogEntry[];
+export function paymentLog(
+  db: Database,
+  filtersInput: unknown,
+): PaymentLogEntry[] | PageResult<PaymentLogEntry> {
+  const statement = paymentLogStatement(filtersInput);
+  const { page, params } = statement;
+  if (!page) return db.prepare(statement.rows).all(...params) as PaymentLogEntry[];
 
   const fetched = db
-    .prepare(`${select} LIMIT ? OFFSET ?`)
+    .prepare(`${statement.rows} LIMIT ? OFFSET ?`)
     .all(...params, page.limit + 1, page.offset) as PaymentLogEntry[];
-  const total =
-    conditions.length === 0
-      ? (db.prepare('SELECT COUNT(*) AS n FROM payment').get() as { n: number }).n
-      : (db.prepare(`SELECT COUNT(*) AS n ${from} ${where}`).get(...params) as { n: number }).n;
+  const { n: total } = db.prepare(statement.count).get(...params) as { n: number };
   return { ...toPageResult(fetched, page), total };
 }
 
