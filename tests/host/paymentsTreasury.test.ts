@@ -487,6 +487,8 @@ describe('overdue and upcoming installments', () => {
 describe('the credit ledger', () => {
   it('lists the credit orders that are not cancelled, largest debt first, fully paid ones included', async () => {
     const client = addClient('Nails Corner', '0555 00 00 00', 'Blida');
+    const largest = addOrder({ lines: [7000], discount: 1000, mode: 'credit', status: 'partial' });
+    addPayment(largest, 500);
     const paidUp = addOrder({ client, lines: [1000], mode: 'credit', status: 'paid' });
     addPayment(paidUp, 600, '2025-01-10');
     addPayment(paidUp, 400, '2025-01-20T08:00:00.000Z');
@@ -495,10 +497,11 @@ describe('the credit ledger', () => {
     addOrder({ lines: [9000] });
 
     expect(await pay('getCreditLedger')).toEqual([
+      expect.objectContaining({ order_id: largest, net_total: 6000, total_paid: 500, remaining_debt: 5500 }),
       {
         order_id: owing,
-        order_number: 'CMD-0002',
-        created_at: '2025-01-01 10:00:02',
+        order_number: 'CMD-0003',
+        created_at: '2025-01-01 10:00:03',
         discount: 100,
         payment_status: 'unpaid',
         client_id: client,
