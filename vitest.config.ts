@@ -3,31 +3,33 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Console output of passing tests is noise; a failing test shows its own.
+    silent: 'passed-only',
     projects: [
       {
+        extends: true,
         test: {
           name: 'host',
           environment: 'node',
-          silent: 'passed-only',
           include: ['tests/host/**/*.test.ts'],
           testTimeout: 20_000,
         },
       },
       {
+        extends: true,
         plugins: [react()],
         test: {
           name: 'ui',
           environment: 'happy-dom',
-          silent: 'passed-only',
           include: ['tests/ui/**/*.test.{ts,tsx}'],
           testTimeout: 20_000,
         },
       },
       {
+        extends: true,
         test: {
           name: 'e2e',
           environment: 'node',
-          silent: 'passed-only',
           include: ['tests/e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -106,14 +106,18 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     resolveShown = resolve;
   });
 
-  const shutdown = async (code = 0): Promise<void> => {
-    if (exiting) return;
+  let stopping: Promise<void> | null = null;
+  const shutdown = (code = 0): Promise<void> => {
+    if (stopping) return stopping;
     exiting = true;
-    closeDatabase();
-    lock?.release();
-    resolveShown();
-    await Promise.all([splash?.close(), main?.close()]);
-    options.onExit?.(code);
+    stopping = (async () => {
+      closeDatabase();
+      lock?.release();
+      resolveShown();
+      await Promise.all([splash?.close(), main?.close()]);
+      options.onExit?.(code);
+    })();
+    return stopping;
   };
 
   // Splash, shown at once.

@@ -173,4 +173,20 @@ describe('a start-up that fails', () => {
       temp.remove();
     }
   });
+
+  it('closes the database and releases the folder when the main window is closed', async () => {
+    const temp = makeTempDir('vorelan-e2e-winclose-');
+    try {
+      const app = await startApplication({ dataDir: temp.dir, headless: true, splashHoldMs: 0 });
+      await app.page.close();
+      const lock = path.join(temp.dir, 'vorelan.lock');
+      for (let i = 0; i < 50 && fs.existsSync(lock); i++) await new Promise((r) => setTimeout(r, 100));
+      expect(fs.existsSync(lock)).toBe(false);
+      const wal = path.join(temp.dir, 'vorelan.db-wal');
+      expect(!fs.existsSync(wal) || fs.statSync(wal).size === 0).toBe(true);
+      await app.close();
+    } finally {
+      temp.remove();
+    }
+  });
 });
