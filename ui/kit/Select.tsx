@@ -1,0 +1,201 @@
+import { Check, ChevronDown } from 'lucide-react';
+import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { mergeClassNames } from './classNames';
+import { type IconSource, renderIcon } from './icon';
+import { playClick } from './sounds';
+
+export type SelectValue = string | number | boolean | null | undefined;
+
+export interface SelectOption<V extends SelectValue = SelectValue> {
+  value: V;
+  label: string;
+  icon?: IconSource;
+}
+
+export interface SelectProps<V extends SelectValue = SelectValue> {
+  value?: SelectValue;
+  /** Called with the chosen option's own value; the widget never changes its value by itself. */
+  onChange?: (value: V) => void;
+  options?: readonly SelectOption<V>[];
+  placeholder?: string;
+  disabled?: boolean;
+  className?: string;
+  /** Classes of the open list. */
+  listClassName?: string;
+  dir?: 'ltr' | 'rtl' | 'auto';
+  icon?: IconSource;
+  id?: string;
+  name?: string;
+  title?: string;
+  'aria-label'?: string;
+}
+
+const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * The kit's drop-down list (drawn by the page, not the system). The chosen option is the first whose value,
+ * as text, equals `value` as text.
+ */
+export function Select<V extends SelectValue = SelectValue>({
+  value,
+  onChange,
+  options = [],
+  placeholder = 'Sélectionner...',
+  disabled = false,
+  className,
+  listClassName,
+  dir = 'auto',
+  icon,
+  id,
+  name,
+  title,
+  'aria-label': ariaLabel,
+}: SelectProps<V>) {
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const listId = useId();
+  const list = Array.isArray(options) ? options : [];
+  const selectedIndex = list.findIndex((o) => asText(o.value) === asText(value));
+  const selected = selectedIndex >= 0 ? list[selectedIndex] : undefined;
+  // Two options may share a value: the second of a value is keyed apart from the first.
+  const seen = new Map<string, number>();
+  const keys = list.map((o) => {
+    const text = asText(o.value);
+    const n = seen.get(text) ?? 0;
+    seen.set(text, n + 1);
+    return `${n}:${text}`;
+  });
+
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: MouseEvent) => {
+      if (root.current && !root.current.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('mousedown', onPress);
+    return () => document.removeEventListener('mousedown', onPress);
+  }, [open]);
+
+  // A list left open when the widget becomes disabled closes.
+  useEffect(() => {
+    if (disabled) setOpen(false);
+  }, [disabled]);
+
+  const choose = (option: SelectOption<V>) => {
+    playClick();
+    onChange?.(option.value);
+    setOpen(false);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (disabled) return;
+    switch (event.key) {
+      case 'Enter':
+      case ' ':
+        event.preventDefault();
+        setOpen((o) => !o);
+        break;
+      case 'Escape':
+        if (open) event.preventDefault();
+        setOpen(false);
+        break;
+      case 'ArrowDown':
+      case 'ArrowUp': {
+        event.preventDefault();
+        if (!open) {
+          setOpen(true);
+          break;
+        }
+        if (list.length === 0) break;
+        const down = event.key === 'ArrowDown';
+        let next: number;
+        if (selectedIndex < 0) next = down ? 0 : list.length - 1;
+        else next = (selectedIndex + (down ? 1 : list.length - 1)) % list.length;
+        onChange?.(list[next]!.value);
+        break;
+      }
+    }
+  };
+
+  // A Space released on the trigger would press it again: its own action is suppressed.
+  const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key === ' ') event.preventDefault();
+  };
+
+  return (
+    <div ref={root} dir={dir} className={mergeClassNames('relative w-full', className)}>
+      <button
+        type="button"
+        id={id}
+        name={name}
+        title={title}
+        aria-label={ariaLabel}
+        role="combobox"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        disabled={disabled}
+        onClick={() => {
+          if (disabled) return;
+          playClick();
+          setOpen((o) => !o);
+        }}
+        onKeyDown={onKeyDown}
+        onKeyUp={onKeyUp}
+        className={mergeClassNames(
+          'flex w-full cursor-pointer items-center gap-2 rounded-xl border border-stone bg-white-soft px-4 py-2.5 text-start text-sm',
+          'outline-none transition-colors duration-200 focus-visible:border-beauty-pink focus-visible:ring-2 focus-visible:ring-beauty-pink/25',
+          open && 'border-beauty-pink',
+          'disabled:cursor-not-allowed disabled:opacity-50',
+        )}
+      >
+        {renderIcon(icon, { size: 16, className: 'shrink-0 text-muted' })}
+        <span className={mergeClassNames('min-w-0 flex-1 truncate', selected ? 'text-ink' : 'text-muted')}>
+          {selected ? selected.label : placeholder}
+        </span>
+        <ChevronDown
+          aria-hidden="true"
+          size={16}
+          className={mergeClassNames(
+            'shrink-0 transition-transform duration-200',
+            open ? 'rotate-180 text-beauty-pink' : 'text-muted',
+          )}
+        />
+      </button>
+      {open ? (
+        <div
+          id={listId}
+          role="listbox"
+          className={mergeClassNames(
+            'absolute start-0 top-full z-50 mt-1 max-h-60 min-w-[max(100%,160px)] overflow-y-auto rounded-xl border border-stone bg-white py-1 shadow-lg shadow-ink/10',
+            listClassName,
+          )}
+        >
+          {list.length === 0 ? (
+            <div className="px-4 py-2 text-sm text-muted">Aucune option</div>
+          ) : (
+            list.map((option, index) => {
+              const isSelected = index === selectedIndex;
+              return (
+                <div
+                  key={keys[index]}
+                  role="option"
+                  aria-selected={isSelected}
+                  tabIndex={-1}
+                  onClick={() => choose(option)}
+                  className={mergeClassNames(
+                    'flex cursor-pointer items-center gap-2 px-4 py-2 text-sm text-ink transition-colors hover:bg-white-soft',
+                    isSelected && 'bg-beauty-pink/10 font-semibold text-beauty-pink-deep',
+                  )}
+                >
+                  {renderIcon(option.icon, { size: 15, className: 'shrink-0' })}
+                  <span className="min-w-0 flex-1 truncate">{option.label}</span>
+                  {isSelected ? <Check aria-hidden="true" size={15} className="shrink-0" /> : null}
+                </div>
+              );
+            })
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}
