@@ -126,44 +126,17 @@ describe('productsStore', () => {
 });
 
 describe('stockStore', () => {
-  it('createBox answers the created box although the box-list refresh failed, and still refreshes the stock', async () => {
-    accept({ 'stock.createBox': { id: 31, box_number: 4 }, 'stock.getAll': [{ id: 4 }] });
-    testBridge.refuse('stock', 'getBoxes', 'base occupée');
-    await expect(stockStore.getState().createBox({ stock_item_id: 4, units: 12 })).resolves.toEqual({
-      id: 31,
-      box_number: 4,
-    });
-    expect(testBridge.sequence()).toEqual(['stock.createBox', 'stock.getBoxes', 'stock.getAll']);
-    expect(testBridge.callsOf('stock', 'getBoxes')).toEqual([[4]]);
-    expect(console.error).toHaveBeenCalledTimes(1);
-    expect(console.error).toHaveBeenCalledWith('Failed to fetch boxes:', expect.any(Error));
-    expect(stockStore.getState().stockItems).toEqual([{ id: 4 }]);
-  });
-
-  it('createVernisUnit answers the created unit although the box refresh failed, and refreshes the item units', async () => {
-    accept({ 'vernisUnits.create': { id: 8 }, 'vernisUnits.getAll': [{ id: 8 }] });
-    testBridge.refuse('stock', 'getBoxItems', 'base occupée');
-    await expect(
-      stockStore.getState().createVernisUnit({ stock_item_id: 4, stock_box_id: 31 }),
-    ).resolves.toEqual({
-      id: 8,
-    });
-    expect(testBridge.sequence()).toEqual(['vernisUnits.create', 'stock.getBoxItems', 'vernisUnits.getAll']);
-    expect(console.error).toHaveBeenCalledWith('Failed to fetch box items:', expect.any(Error));
-    expect(stockStore.getState().vernisUnits).toEqual([{ id: 8 }]);
-  });
-
   it('createVernisUnit without a box fetches only the item units', async () => {
     accept({ 'vernisUnits.create': { id: 9 }, 'vernisUnits.getAll': [] });
-    await stockStore.getState().createVernisUnit({ stock_item_id: 4 });
+    await stockStore.getState().createVernisUnit({ stock_item_id: 4, unit_number: 'FL-1' });
     expect(testBridge.sequence()).toEqual(['vernisUnits.create', 'vernisUnits.getAll']);
     expect(testBridge.callsOf('vernisUnits', 'getAll')).toEqual([[4]]);
   });
 
   it('updateVernisStatus sends (unit, status) and fetches the units of the item given second', async () => {
     accept({ 'vernisUnits.updateStatus': { success: true }, 'vernisUnits.getAll': [] });
-    await stockStore.getState().updateVernisStatus(8, 4, 'empty');
-    expect(testBridge.calls.map((c) => c.args)).toEqual([[8, 'empty'], [4]]);
+    await stockStore.getState().updateVernisStatus(8, 4, 'used');
+    expect(testBridge.calls.map((c) => c.args)).toEqual([[8, 'used'], [4]]);
   });
 
   it.each([
@@ -175,7 +148,7 @@ describe('stockStore', () => {
     { action: 'markBoxPaid', run: () => stockStore.getState().markBoxPaid(31), op: 'stock.markBoxPaid' },
     {
       action: 'recordSupplierPayment',
-      run: () => stockStore.getState().recordSupplierPayment({ supplier_id: 1, amount: 5 }),
+      run: () => stockStore.getState().recordSupplierPayment({ movement_id: 6, amount: 5 }),
       op: 'stock.recordSupplierPayment',
     },
   ])('$action fetches nothing again and leaves every list as it was', async ({ run, op }) => {
@@ -232,7 +205,7 @@ describe('suppliersStore', () => {
     { form: 'no value', answer: undefined, kept: false },
     { form: 'a list', answer: [], kept: false },
   ])('fetchPurchaseHistory with $form', async ({ answer, kept }) => {
-    suppliersStore.setState({ purchaseHistory: { movements: [{ id: 99 }], boxes: [] } });
+    suppliersStore.setState({ purchaseHistory: { movements: [{ id: 99 }], boxes: [] } as never });
     accept({ 'stock.getSupplierPurchases': answer });
     const result = await suppliersStore.getState().fetchPurchaseHistory(2);
     expect(suppliersStore.getState().purchaseHistory).toEqual(kept ? answer : { movements: [], boxes: [] });

@@ -73,7 +73,11 @@ describe('stores without the bridge', () => {
       run: () => paymentsStore.getState().recordPayment({ order_id: 1, amount: 5 }),
     },
     { action: 'createProduct', run: () => productsStore.getState().createProduct({ name: 'Gel' }) },
-    { action: 'createBox', run: () => stockStore.getState().createBox({ stock_item_id: 1 }) },
+    {
+      action: 'createBox',
+      run: () =>
+        stockStore.getState().createBox({ stock_item_id: 1, total_quantity: 30, quantity_per_item: 15 }),
+    },
     { action: 'createSupplier', run: () => suppliersStore.getState().createSupplier({ name: 'F' }) },
     { action: 'updateClient', run: () => clientsStore.getState().updateClient(1, { name: 'C' }) },
   ])('$action fails with "Service indisponible" instead of reporting a save', async ({ run }) => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavLink } from 'react-router';
+import { ToastContainer } from '../kit/toast';
 import { serviceBridge } from '../state/bridge';
 import { SCREENS, type ScreenEntry } from './screens';
 import { layoutShortcutOf } from './shortcuts';
@@ -87,6 +88,7 @@ export function AppLayout({ children }: { children?: ReactNode }) {
         <header data-layout-header="" className="h-16 shrink-0 border-stone border-b bg-white/80" />
         <main className="mx-auto w-full max-w-[1600px] flex-1 overflow-y-auto">{children}</main>
       </div>
+      <ToastContainer />
     </div>
   );
 }

@@ -22,10 +22,19 @@ export type SupplierUpdateData = ArgOf<'suppliers', 'update', 1>;
 export type SupplierPriceData = ArgOf<'suppliers', 'addPrice', 0>;
 type PriceHistoryItem = OperationArgs<'suppliers', 'getPriceHistory'>[1];
 
-/** What the supplier detail shows of its purchases; empty lists until one is fetched. */
-export type SupplierPurchases = { movements: unknown[]; boxes: unknown[] } & Record<string, unknown>;
+/** The purchases of one supplier as the stock service answers them. */
+export type SupplierPurchases = NonNullable<Answer<'stock', 'getSupplierPurchases'>>;
 
-export function emptyPurchaseHistory(): SupplierPurchases {
+/** The purchase history before one is fetched, or after a fetch failed: two empty lists, no summary. */
+export interface EmptyPurchaseHistory {
+  movements: never[];
+  boxes: never[];
+  summary?: undefined;
+}
+
+export type SupplierPurchaseHistory = SupplierPurchases | EmptyPurchaseHistory;
+
+export function emptyPurchaseHistory(): EmptyPurchaseHistory {
   return { movements: [], boxes: [] };
 }
 
@@ -33,7 +42,7 @@ export interface SuppliersState {
   suppliers: SupplierListEntry[];
   selectedSupplier: SupplierDetail | null;
   priceHistory: SupplierPriceEntry[];
-  purchaseHistory: SupplierPurchases;
+  purchaseHistory: SupplierPurchaseHistory;
   /** The filters of the last supplier-list fetch, repeated by the refresh after a change. */
   lastFilters: SupplierFilters;
   loading: boolean;
