@@ -511,28 +511,33 @@ describe('two conversions at once', () => {
     writeCentimeFile(`INSERT INTO product (id, name, wholesale_price) VALUES (1, 'A', 250);`);
     const moduleUrl = new URL('../../host/database/daConversion.ts', import.meta.url).href;
     const script = `
+      import fs from 'node:fs';
       import Database from 'better-sqlite3';
       import { migrateCentimesToDA } from ${JSON.stringify(moduleUrl)};
       const file = process.env.DB_FILE;
       const db = new Database(file);
       db.pragma('journal_mode = WAL');
       db.pragma('busy_timeout = 5000');
-      const startAt = Number(process.env.START_AT);
-      while (Date.now() < startAt) {}
+      // Both processes wait, ready, for the same go signal, then race.
+      process.stdout.write('READY\\n');
+      while (!fs.existsSync(process.env.GO_FILE)) {}
       const result = migrateCentimesToDA(db, file);
       db.close();
       process.stdout.write('RESULT ' + result.status + '\\n');`;
-    const startAt = String(Date.now() + 2500);
+    const goFile = `${dbFile}.go`;
+    let ready = 0;
     const run = () =>
       new Promise<string>((resolve, reject) => {
         const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
           cwd: root,
-          env: { ...process.env, DB_FILE: dbFile, START_AT: startAt },
+          env: { ...process.env, DB_FILE: dbFile, GO_FILE: goFile },
           stdio: ['ignore', 'pipe', 'pipe'],
         });
         let out = '';
         child.stdout.on('data', (d) => {
+          const wasReady = out.includes('READY');
           out += d;
+          if (!wasReady && out.includes('READY') && ++ready === 2) fs.writeFileSync(goFile, '');
         });
         child.stderr.on('data', (d) => {
           out += d;
