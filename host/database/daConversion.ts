@@ -206,7 +206,18 @@ export function migrateCentimesToDA(
     }
   }
 
-  const backupPath = createVerifiedPreDABackup(db, dbPath);
+  let backupPath: string;
+  try {
+    backupPath = createVerifiedPreDABackup(db, dbPath);
+  } catch (err) {
+    // Another start may have converted the file while this one was copying it: its copy then no
+    // longer matches the live file, which is already in whole dinars.
+    if (readVersion(db) === TARGET_USER_VERSION) {
+      console.info('[DA Migration] The file was converted by another connection meanwhile; nothing done.');
+      return { status: 'already_migrated', user_version: 1 };
+    }
+    throw err;
+  }
   hooks.beforeConversion?.();
   let result: MigrationResult;
   try {

@@ -5,6 +5,7 @@ import type {
   ProductOrderHistoryEntry,
   ProductProfile,
 } from '../../shared/contract/products.js';
+import { isOfficialCategoryName } from '../database/officialCategories.js';
 import type { ServiceRegistry } from '../registry.js';
 import { deleteImage, getImageAbsolutePath, saveImage } from '../utils/imageStorage.js';
 import { assertIntegerDA, parseDA } from '../utils/money.js';
@@ -19,7 +20,6 @@ import {
   requireId,
   searchCondition,
 } from './masterData.js';
-import { isOfficialCategoryName } from './officialCategories.js';
 
 export const OFFICIAL_CATEGORY_REFUSAL =
   'Les 3 catégories officielles (Press-on Nails Main, Press-on Nails Pied, Kits Main et Pied) sont protégées et ne peuvent pas être supprimées.';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OFFICIAL_CATEGORIES } from '../../host/ipc/officialCategories.js';
+import { OFFICIAL_CATEGORIES } from '../../host/database/officialCategories.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { ProductCategory } from '../../shared/contract/categories.js';
 import type { ProductListEntry, ProductProfile } from '../../shared/contract/products.js';
