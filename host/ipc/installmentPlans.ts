@@ -7,6 +7,12 @@ import type {
   OrderInstallmentEntry,
 } from '../../shared/contract/payments.js';
 import { assertIntegerDA, formatDA, parseDA } from '../utils/money.js';
+import {
+  calculateDueDates,
+  calculateInstallmentSplit,
+  invalidStartDateMessage,
+  MAX_INSTALLMENTS,
+} from './installmentSchedule.js';
 import { updateOrderPaymentStatus } from './orderPaymentStatus.js';
 import {
   isBlank,
@@ -18,7 +24,6 @@ import {
   todayUTC,
 } from './paymentInput.js';
 import { readOrderFigures } from './paymentRecording.js';
-import { calculateDueDates, calculateInstallmentSplit, MAX_INSTALLMENTS } from './planSchedule.js';
 
 /**
  * Installment plans: creating or replacing an order's plan, rescheduling one installment with a logged
@@ -143,9 +148,7 @@ function readStartDate(value: unknown): string {
   if (isBlank(value)) return todayUTC();
   const text = typeof value === 'string' ? value.trim() : value;
   if (!isCalendarDate(text)) {
-    throw new Error(
-      `Date de première échéance invalide (${String(value)}) : saisissez une date réelle au format AAAA-MM-JJ.`,
-    );
+    throw new Error(invalidStartDateMessage(value));
   }
   return text;
 }

@@ -76,7 +76,7 @@ function addOrder({
       .prepare(
         'INSERT INTO "order" (order_number, client_id, stage, payment_mode, discount) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(`CMD-${String(orderSeq).padStart(4, '0')}`, client ?? addClient(), stage, mode, discount)
+      .run(`FIX-${String(orderSeq).padStart(4, '0')}`, client ?? addClient(), stage, mode, discount)
       .lastInsertRowid,
   );
   for (const total of lines) {
@@ -662,5 +662,36 @@ describe('refusals write nothing', () => {
     const before = snapshot();
     await expect(pay(op, ...args(f))).rejects.toThrow(message);
     expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('with the order service', () => {
+  it('collects an installment order created by the order service, and plans it again alike', async () => {
+    const client = addClient();
+    productId = Number(
+      svc.db.prepare("INSERT INTO product (name, wholesale_price) VALUES ('Kit Main', 1000)").run()
+        .lastInsertRowid,
+    );
+    const created = (await svc.invoke('orders', 'create', {
+      client_id: client,
+      lines: [{ product_id: productId, quantity: 3, unit_price: 1000 }],
+      payment_mode: 'installment',
+      installment_config: { num_installments: 3, frequency: 'monthly', start_date: '2027-01-31' },
+    })) as { id: number };
+    const schedule = installmentsOfOrder(created.id).map((i) => [i.due_date, i.amount_due]);
+
+    await pay('record', { order_id: created.id, amount: 1000 });
+    expect(installmentsOfOrder(created.id).map((i) => i.status)).toEqual(['paid', 'upcoming', 'upcoming']);
+    expect(statusOf(created.id)).toBe('partial');
+
+    // A second order planned by the payment service gets the same schedule.
+    const other = addOrder({ lines: [3000] });
+    await pay('createInstallmentPlan', {
+      order_id: other,
+      num_installments: 3,
+      frequency: 'monthly',
+      start_date: '2027-01-31',
+    });
+    expect(installmentsOfOrder(other).map((i) => [i.due_date, i.amount_due])).toEqual(schedule);
   });
 });
