@@ -75,35 +75,41 @@ export interface OrderInstallmentEntry extends Installment {
   num_installments: number;
 }
 
-/** Data record of `record`. Empty texts count as absent. */
+/**
+ * Data record of `record`, as callers may send it (the host checks every member). Empty texts count as
+ * absent.
+ */
 export interface RecordPaymentData {
-  order_id: Id;
-  amount: AmountInput;
+  order_id?: Id | string | null;
+  amount?: AmountInput;
+  /** An installment of the order's own plan; the first one not fully paid when absent. */
   installment_id?: Id | string | null;
   /** A bare YYYY-MM-DD date or an ISO 8601 timestamp; now when absent. */
   date?: string | null;
-  method?: PaymentMethod | '' | null;
+  /** A `PaymentMethod`; `cash` when absent. */
+  method?: string | null;
   note?: string | null;
   operator?: string | null;
 }
 
 /** Data record of `manualAdjust`. An absent or null amount or date keeps the installment's own. */
 export interface ManualAdjustData {
-  installment_id: Id;
+  installment_id?: Id | string | null;
   /** YYYY-MM-DD. */
   new_due_date?: string | null;
   new_amount?: AmountInput;
-  reason: string;
+  /** Required: a text that is not only blanks. */
+  reason?: string | null;
   operator?: string | null;
 }
 
 /** Data record of `createInstallmentPlan`. */
 export interface InstallmentPlanData {
-  order_id: Id;
+  order_id?: Id | string | null;
   /** 3 when absent; 2 when 0 or unreadable; at least 2, at most 120. */
   num_installments?: number | string | null;
-  /** `monthly` when absent. */
-  frequency?: InstallmentFrequency;
+  /** An `InstallmentFrequency`; `monthly` when absent. */
+  frequency?: string;
   /** First due date, YYYY-MM-DD; today's UTC date when absent. */
   start_date?: string | null;
   /** Days between due dates for `custom`, at least 1. */
@@ -120,8 +126,8 @@ export interface PaymentLogEntry extends Payment {
 
 /** Filters of `getPaymentLog`; every member is optional. */
 export interface PaymentLogFilters {
-  /** A method, or `all` for any. */
-  method?: PaymentMethod | 'all' | '' | null;
+  /** A `PaymentMethod`, or `all` for any. */
+  method?: string | null;
   clientId?: Id | string | null;
   search?: string | null;
   limit?: number | string | null;
@@ -222,7 +228,7 @@ export interface CustomerDebtEntry {
 export interface CustomerDebtFilters {
   search?: string | null;
   mode?: PaymentMode | string | null;
-  onlyOverdue?: boolean | null;
+  onlyOverdue?: boolean | number | string | null;
   limit?: number | string | null;
 }
 
