@@ -111,7 +111,11 @@ export function useWideWindow(): boolean {
     const follow = () => setWide(query.matches);
     follow();
     query.addEventListener('change', follow);
-    return () => query.removeEventListener('change', follow);
+    window.addEventListener('resize', follow);
+    return () => {
+      query.removeEventListener('change', follow);
+      window.removeEventListener('resize', follow);
+    };
   }, []);
   return wide;
 }
