@@ -70,6 +70,24 @@ describe('window shortcuts in the running application', () => {
     expect(await page.evaluate(() => localStorage.getItem('vorelan_language'))).toBe('fr');
   });
 
+  it('widens the sidebar under the pointer and finds the logo beside the page code', async () => {
+    const page = app.page;
+    const sidebar = page.locator('[data-layout-sidebar]');
+    const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    // From the middle of the screen, so that the pointer enters the sidebar.
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await sidebar.hover();
+    await expect.poll(() => sidebar.evaluate((el) => el.getBoundingClientRect().width)).toBe(280);
+    const logo = sidebar.locator('img[alt="VORELAN"]');
+    await expect
+      .poll(() =>
+        logo.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await expect.poll(() => sidebar.evaluate((el) => el.getBoundingClientRect().width)).toBe(76);
+  });
+
   it.each([
     {
       name: 'a key press of the Arabic layout (ب on the F key)',
