@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { I18N_RESOURCES } from '../../ui/locales/i18n.js';
 import { ORDER_STAGES, PAYMENT_STATUSES, STAGE_FLOW, STOCK_UNITS } from '../../ui/state/displayTables.js';
 
 describe('display tables', () => {
@@ -19,6 +20,20 @@ describe('display tables', () => {
     for (const [status, entry] of Object.entries(PAYMENT_STATUSES))
       expect(entry.labelKey).toBe(`status.${status}`);
     expect(Object.keys(PAYMENT_STATUSES)).toEqual(['unpaid', 'partial', 'paid', 'overdue']);
+  });
+
+  it.each(['ar', 'fr'] as const)('every label key has its text in the %s dictionary', (language) => {
+    const lookup = (namespace: 'orders' | 'common', key: string) =>
+      key
+        .split('.')
+        .reduce<unknown>(
+          (node, part) => (node as Record<string, unknown>)?.[part],
+          I18N_RESOURCES[language][namespace],
+        );
+    for (const entry of Object.values(ORDER_STAGES))
+      expect(typeof lookup('orders', entry.labelKey)).toBe('string');
+    for (const entry of Object.values(PAYMENT_STATUSES))
+      expect(typeof lookup('common', entry.labelKey)).toBe('string');
   });
 
   it('lists the nine units with kg fourth and liter eighth', () => {

@@ -72,7 +72,7 @@ describe('a change fetches the list again with the filters the screen last used'
       action: 'clientsStore.createClient',
       list: 'clients.getAll',
       fetch: () => clientsStore.getState().fetchClients(filters),
-      change: () => clientsStore.getState().createClient({ name: 'Salon' }),
+      change: () => clientsStore.getState().createClient({ shop_name: 'Salon' }),
     },
     {
       action: 'clientsStore.reactivateClient',
@@ -182,14 +182,14 @@ describe('suppliersStore', () => {
     { case: 'another supplier', selected: { id: 7 }, expected: ['suppliers.addPrice'] },
     { case: 'no selection', selected: null, expected: ['suppliers.addPrice'] },
   ])('addPriceHistory for $case', async ({ selected, expected }) => {
-    suppliersStore.setState({ selectedSupplier: selected });
+    suppliersStore.setState({ selectedSupplier: selected as never });
     accept({ 'suppliers.addPrice': { id: 1 }, 'suppliers.getById': { id: 2, items: [] } });
     await suppliersStore.getState().addPriceHistory({ supplier_id: 2, stock_item_id: 4, price: 300 });
     expect(testBridge.sequence()).toEqual(expected);
   });
 
   it('updateSupplier refreshes the list, then the open supplier when it is that one', async () => {
-    suppliersStore.setState({ selectedSupplier: { id: 2 } });
+    suppliersStore.setState({ selectedSupplier: { id: 2 } as never });
     accept({
       'suppliers.update': { success: true },
       'suppliers.getAll': [],
@@ -222,18 +222,18 @@ describe('clientsStore', () => {
     },
     { case: 'another client is open', selected: { id: 4 }, expected: ['clients.update', 'clients.getAll'] },
   ])('updateClient when $case', async ({ selected, expected }) => {
-    clientsStore.setState({ selectedFiche: selected });
+    clientsStore.setState({ selectedFiche: selected as never });
     accept({
       'clients.update': { success: true },
       'clients.getAll': [],
       'clients.getFiche': { id: 3, dette: 0 },
     });
-    await clientsStore.getState().updateClient(3, { name: 'Salon' });
+    await clientsStore.getState().updateClient(3, { shop_name: 'Salon' });
     expect(testBridge.sequence()).toEqual(expected);
   });
 
   it('fetchClientFiche keeps the previous fiche while loading and shares the list loading flag', async () => {
-    clientsStore.setState({ selectedFiche: { id: 1 }, error: 'x' });
+    clientsStore.setState({ selectedFiche: { id: 1 } as never, error: 'x' });
     let release!: (v: unknown) => void;
     testBridge.answer('clients', 'getFiche', () => new Promise((resolve) => (release = resolve)));
     const pending = clientsStore.getState().fetchClientFiche(3);

@@ -67,7 +67,10 @@ describe('stores without the bridge', () => {
   });
 
   it.each([
-    { action: 'createOrder', run: () => ordersStore.getState().createOrder({}) },
+    {
+      action: 'createOrder',
+      run: () => ordersStore.getState().createOrder({ client_id: 1, lines: [] } as never),
+    },
     {
       action: 'recordPayment',
       run: () => paymentsStore.getState().recordPayment({ order_id: 1, amount: 5 }),
@@ -79,7 +82,7 @@ describe('stores without the bridge', () => {
         stockStore.getState().createBox({ stock_item_id: 1, total_quantity: 30, quantity_per_item: 15 }),
     },
     { action: 'createSupplier', run: () => suppliersStore.getState().createSupplier({ name: 'F' }) },
-    { action: 'updateClient', run: () => clientsStore.getState().updateClient(1, { name: 'C' }) },
+    { action: 'updateClient', run: () => clientsStore.getState().updateClient(1, { shop_name: 'C' }) },
   ])('$action fails with "Service indisponible" instead of reporting a save', async ({ run }) => {
     await expect(run()).rejects.toThrow('Service indisponible');
   });

@@ -6,7 +6,9 @@ import { testBridge } from '../helpers/serviceBridge.js';
 const initial = ordersStore.getState();
 const state = () => ordersStore.getState();
 
-const order = (id: number) => ({ id, order_number: `CMD-${String(id).padStart(4, '0')}` });
+// Small stand-ins for the service's order records: only the fields the store itself reads.
+const orderRecord = (id: number) => ({ id, order_number: `CMD-${String(id).padStart(4, '0')}` });
+const order = (id: number) => orderRecord(id) as never;
 
 beforeEach(() => {
   ordersStore.setState(initial, true);
@@ -97,7 +99,7 @@ describe('fetchOrderById', () => {
 describe('order changes', () => {
   beforeEach(() => {
     testBridge.answer('orders', 'getAll', () => ({ rows: [order(1), order(2)], hasMore: false, total: 2 }));
-    testBridge.answer('orders', 'getById', (id) => ({ ...order(id as number), refreshed: true }));
+    testBridge.answer('orders', 'getById', (id) => ({ ...orderRecord(id as number), refreshed: true }));
     testBridge.answer('orders', 'transitionStage', () => ({ success: true, from: 'confirmed', to: 'ready' }));
     testBridge.answer('orders', 'cancel', () => ({ success: true }));
     testBridge.answer('orders', 'updateLines', () => ({ success: true }));
@@ -113,7 +115,7 @@ describe('order changes', () => {
     { action: 'cancelOrder', run: () => state().cancelOrder(2, 'annulée'), sent: [2, 'annulée'] },
     {
       action: 'updateOrderLines',
-      run: () => state().updateOrderLines(2, { lines: [] }),
+      run: () => state().updateOrderLines(2, { lines: [] } as never),
       sent: [2, { lines: [] }],
     },
   ])(
@@ -123,7 +125,7 @@ describe('order changes', () => {
       ordersStore.setState({ selectedOrder: order(2) });
       testBridge.reset();
       testBridge.answer('orders', 'getAll', () => []);
-      testBridge.answer('orders', 'getById', () => ({ ...order(2), refreshed: true }));
+      testBridge.answer('orders', 'getById', () => ({ ...orderRecord(2), refreshed: true }));
       for (const op of ['transitionStage', 'cancel', 'updateLines'])
         testBridge.answer('orders', op, () => ({ success: true }));
 
@@ -131,7 +133,7 @@ describe('order changes', () => {
       expect(testBridge.calls[0]!.args).toEqual(sent);
       expect(testBridge.sequence().slice(1)).toEqual(['orders.getAll', 'orders.getById']);
       expect(testBridge.callsOf('orders', 'getAll')).toEqual([[{ stage: 'confirmed', limit: 60 }]]);
-      expect(state().selectedOrder).toEqual({ ...order(2), refreshed: true });
+      expect(state().selectedOrder).toEqual({ ...orderRecord(2), refreshed: true });
     },
   );
 
@@ -143,7 +145,7 @@ describe('order changes', () => {
   });
 
   it('createOrder answers the new id and number after refreshing the list', async () => {
-    await expect(state().createOrder({ client_id: 1, lines: [] })).resolves.toEqual({
+    await expect(state().createOrder({ client_id: 1, lines: [] } as never)).resolves.toEqual({
       id: 3,
       order_number: 'CMD-0003',
     });

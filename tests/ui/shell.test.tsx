@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../ui/shell/App.js';
 import { AppLayout } from '../../ui/shell/AppLayout.js';
 import { ErrorBoundary } from '../../ui/shell/ErrorBoundary.js';
-import { initLanguage, LANGUAGE_STORAGE_KEY } from '../../ui/shell/language.js';
+import { initLanguage, LANGUAGE_STORAGE_KEY, switchLanguage } from '../../ui/shell/language.js';
 import { SCREENS } from '../../ui/shell/screens.js';
 import { startPage } from '../../ui/shell/startPage.js';
 import { testBridge } from '../helpers/serviceBridge.js';
@@ -116,6 +116,16 @@ describe('the nine routes', () => {
       expect(container.querySelector('[data-layout] main [data-screen]')).not.toBeNull();
     },
   );
+
+  it('draws the titles in Arabic at first start and again in French after a switch', async () => {
+    renderAt('/orders');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('الطلبيات');
+    expect(screen.getByRole('link', { name: 'الموردين' })).toBeTruthy();
+    await act(() => switchLanguage('fr'));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Commandes');
+    expect(screen.getByRole('link', { name: 'Fournisseurs' })).toBeTruthy();
+    expect(document.documentElement).toMatchObject({ dir: 'ltr', lang: 'fr' });
+  });
 
   it('a path outside the table shows the layout with an empty main area', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -129,7 +129,7 @@ export const paymentsStore = create<PaymentsState>()((set, get) => {
     async fetchSummary() {
       try {
         const answer = await reportsApi.paymentsSummary();
-        set({ summary: (asRecord(answer) ?? null) as PaymentsSummary | null });
+        set({ summary: asRecord(answer) as PaymentsSummary | null });
       } catch (error) {
         logFailure('Failed to fetch payments summary:', error);
       }
@@ -138,7 +138,7 @@ export const paymentsStore = create<PaymentsState>()((set, get) => {
     async fetchBilateralSummary() {
       try {
         const answer = await paymentsApi.getBilateralSummary();
-        set({ bilateralSummary: (asRecord(answer) ?? null) as BilateralSummary | null });
+        set({ bilateralSummary: asRecord(answer) as BilateralSummary | null });
       } catch (error) {
         logFailure('Failed to fetch bilateral summary:', error);
       }
