@@ -1,0 +1,154 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Taking the demonstration rows out again without touching the operator's books. A demonstration row
+ * that one of the operator's rows needs (a client of the operator's orders, a product on the
+ * operator's lines, a stock item with the operator's movements, a supplier of the operator's price
+ * rows...) becomes the operator's (`is_demo` 0) together with what makes it whole, and stays.
+ */
+
+/** The eighteen business tables that carry the demonstration flag. */
+export const DEMO_FLAG_TABLES = [
+  'product_category',
+  'product',
+  'stock_item',
+  'stock_movement',
+  'vernis_unit',
+  'supplier',
+  'supplier_price_history',
+  'client',
+  'order',
+  'order_line',
+  'order_line_amendment',
+  'order_stage_log',
+  'installment_plan',
+  'installment',
+  'payment',
+  'stock_box',
+  'installment_adjustment_log',
+  'supplier_payment',
+] as const;
+
+/**
+ * Rows that are part of another row's whole: an order with its lines, log, plan, adjustments and
+ * payments; a plan with its installments; a stock item with its history, boxes, bottles and prices;
+ * a purchase with its supplier payment. When the owner stays, its parts stay with it.
+ */
+const PARTS: readonly [owner: string, part: string, column: string][] = [
+  ['order', 'order_line', 'order_id'],
+  ['order', 'order_line_amendment', 'order_id'],
+  ['order', 'order_stage_log', 'order_id'],
+  ['order', 'installment_plan', 'order_id'],
+  ['order', 'installment_adjustment_log', 'order_id'],
+  ['order', 'payment', 'order_id'],
+  ['installment_plan', 'installment', 'plan_id'],
+  ['stock_item', 'stock_movement', 'stock_item_id'],
+  ['stock_item', 'stock_box', 'stock_item_id'],
+  ['stock_item', 'vernis_unit', 'stock_item_id'],
+  ['stock_item', 'supplier_price_history', 'stock_item_id'],
+  ['stock_movement', 'supplier_payment', 'stock_movement_id'],
+  ['stock_box', 'supplier_payment', 'stock_box_id'],
+];
+
+const q = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+function columnsOf(db: Database, table: string): Set<string> {
+  return new Set(
+    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name),
+  );
+}
+
+interface Reference {
+  child: string;
+  from: string;
+  parent: string;
+  to: string;
+}
+
+/** The references between flagged tables, as the file declares them. */
+function flaggedReferences(db: Database, flagged: Set<string>): Reference[] {
+  const refs: Reference[] = [];
+  for (const child of flagged) {
+    const list = db
+      .prepare('SELECT "table" AS parent, "from", "to" FROM pragma_foreign_key_list(?)')
+      .all(child) as {
+      parent: string;
+      from: string;
+      to: string | null;
+    }[];
+    for (const r of list) {
+      if (flagged.has(r.parent)) refs.push({ child, from: r.from, parent: r.parent, to: r.to ?? 'id' });
+    }
+  }
+  return refs;
+}
+
+/** The flagged business tables of this file (a table without the flag holds no demonstration row). */
+export function tablesWithDemoFlag(db: Database): Set<string> {
+  return new Set(DEMO_FLAG_TABLES.filter((t) => columnsOf(db, t).has('is_demo')));
+}
+
+/**
+ * Hands over to the operator every demonstration row that a row of the operator refers to, and the
+ * parts of every row the operator now owns, until nothing more changes. Runs inside the caller's
+ * transaction. Answers the number of rows handed over.
+ */
+export function keepDemoRowsInUse(db: Database): number {
+  const flagged = tablesWithDemoFlag(db);
+  const upward = flaggedReferences(db, flagged).map((r) =>
+    db.prepare(
+      `UPDATE ${q(r.parent)} SET is_demo = 0
+        WHERE is_demo = 1
+          AND ${q(r.to)} IN (SELECT ${q(r.from)} FROM ${q(r.child)} WHERE is_demo IS NOT 1 AND ${q(r.from)} IS NOT NULL)`,
+    ),
+  );
+  const downward = PARTS.filter(
+    ([owner, part, column]) => flagged.has(owner) && flagged.has(part) && columnsOf(db, part).has(column),
+  ).map(([owner, part, column]) =>
+    db.prepare(
+      `UPDATE ${q(part)} SET is_demo = 0
+        WHERE is_demo = 1 AND ${q(column)} IN (SELECT id FROM ${q(owner)} WHERE is_demo IS NOT 1)`,
+    ),
+  );
+  let total = 0;
+  for (;;) {
+    let changed = 0;
+    for (const statement of [...upward, ...downward]) changed += statement.run().changes;
+    if (changed === 0) return total;
+    total += changed;
+  }
+}
+
+/**
+ * Deletion order of the demonstration rows: every row before the rows it refers to, so that each
+ * statement passes with foreign keys enforced.
+ */
+export const DEMO_DELETION_ORDER = [
+  'installment_adjustment_log',
+  'payment',
+  'installment',
+  'installment_plan',
+  'order_stage_log',
+  'order_line_amendment',
+  'order_line',
+  'order',
+  'vernis_unit',
+  'supplier_payment',
+  'stock_movement',
+  'stock_box',
+  'supplier_price_history',
+  'product',
+  'stock_item',
+  'client',
+  'supplier',
+] as const;
+
+/** Deletes the flagged rows of one table. */
+export function deleteDemoRows(db: Database, table: string): number {
+  return db.prepare(`DELETE FROM ${q(table)} WHERE is_demo = 1`).run().changes;
+}
+
+/** The rows of the main database that point to a row that does not exist. */
+export function danglingReferences(db: Database): unknown[] {
+  return db.pragma('main.foreign_key_check') as unknown[];
+}
