@@ -65,10 +65,10 @@ interface Reference {
   to: string;
 }
 
-/** The references between flagged tables, as the file declares them. */
-function flaggedReferences(db: Database, flagged: Set<string>): Reference[] {
+/** The references from any business table to a flagged one, as the file declares them. */
+function referencesToFlagged(db: Database, flagged: Set<string>): Reference[] {
   const refs: Reference[] = [];
-  for (const child of flagged) {
+  for (const child of DEMO_FLAG_TABLES) {
     const list = db
       .prepare('SELECT "table" AS parent, "from", "to" FROM pragma_foreign_key_list(?)')
       .all(child) as {
@@ -90,24 +90,27 @@ export function tablesWithDemoFlag(db: Database): Set<string> {
 
 /**
  * Hands over to the operator every demonstration row that a row of the operator refers to, and the
- * parts of every row the operator now owns, until nothing more changes. Runs inside the caller's
- * transaction. Answers the number of rows handed over.
+ * parts of every row the operator now owns, until nothing more changes. Every row of a table without
+ * the flag counts as the operator's. Runs inside the caller's transaction. Answers the number of rows
+ * handed over.
  */
 export function keepDemoRowsInUse(db: Database): number {
   const flagged = tablesWithDemoFlag(db);
-  const upward = flaggedReferences(db, flagged).map((r) =>
+  const operatorRows = (table: string) => (flagged.has(table) ? 'is_demo IS NOT 1' : '1');
+  const upward = referencesToFlagged(db, flagged).map((r) =>
     db.prepare(
       `UPDATE ${q(r.parent)} SET is_demo = 0
         WHERE is_demo = 1
-          AND ${q(r.to)} IN (SELECT ${q(r.from)} FROM ${q(r.child)} WHERE is_demo IS NOT 1 AND ${q(r.from)} IS NOT NULL)`,
+          AND ${q(r.to)} IN (SELECT ${q(r.from)} FROM ${q(r.child)}
+                              WHERE ${operatorRows(r.child)} AND ${q(r.from)} IS NOT NULL)`,
     ),
   );
   const downward = PARTS.filter(
-    ([owner, part, column]) => flagged.has(owner) && flagged.has(part) && columnsOf(db, part).has(column),
+    ([, part, column]) => flagged.has(part) && columnsOf(db, part).has(column),
   ).map(([owner, part, column]) =>
     db.prepare(
       `UPDATE ${q(part)} SET is_demo = 0
-        WHERE is_demo = 1 AND ${q(column)} IN (SELECT id FROM ${q(owner)} WHERE is_demo IS NOT 1)`,
+          WHERE is_demo = 1 AND ${q(column)} IN (SELECT id FROM ${q(owner)} WHERE ${operatorRows(owner)})`,
     ),
   );
   let total = 0;

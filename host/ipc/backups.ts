@@ -114,9 +114,10 @@ export async function writeSafetyBackup(
   reason: 'pre-restore' | 'pre-reset',
   hooks: BackupHooks = {},
 ): Promise<string> {
-  fs.mkdirSync(backupDir, { recursive: true, mode: 0o700 });
-  const target = freeBackupPath(backupDir, `vorelan-backup-${reason}`);
+  let target = '';
   try {
+    fs.mkdirSync(backupDir, { recursive: true, mode: 0o700 });
+    target = freeBackupPath(backupDir, `vorelan-backup-${reason}`);
     await writeVerifiedBackup(db, target, hooks);
   } catch (err) {
     const detail = err instanceof Error ? err.message : String(err);
