@@ -6,6 +6,7 @@ import { purgeOrphanSupplierPayments, readSchemaScript } from '../database/conne
 import { migrateCentimesToDA, TARGET_USER_VERSION } from '../database/daConversion.js';
 import { applyMigrations, migrateOrderTableCheckConstraint } from '../database/migrations.js';
 import { removeDatabaseFiles, TEMP_RESTORE_PREFIX, writeSafetyBackup } from './backups.js';
+import { ensureOfficialCategories } from './demoAdmin.js';
 
 /** Restoring a backup file into the live database. */
 
@@ -270,6 +271,8 @@ function replaceLiveRows(db: Database.Database, copyPath: string, hooks: Restore
       ).run(...HOST_SETTING_KEYS);
       const put = db.prepare('INSERT INTO main.settings (key, value) VALUES (?, ?)');
       for (const row of kept) put.run(row.key, row.value);
+      // The official categories survive every bulk operation, a restore of a file without them too.
+      ensureOfficialCategories(db);
 
       db.pragma(`main.user_version = ${TARGET_USER_VERSION}`);
       const dangling = db.pragma('main.foreign_key_check') as unknown[];
