@@ -3,11 +3,9 @@
  * of dinars; every moment is an offset from the moment of seeding (days, then hours of the local clock).
  */
 
-/** The three official product categories, the demonstration products' categories. */
-export const DEMO_CATEGORIES = ['Press-on Nails Main', 'Press-on Nails Pied', 'Kits Main et Pied'] as const;
-
 export interface DemoProduct {
-  category: number; // index into DEMO_CATEGORIES
+  /** Index into the official categories. */
+  category: number;
   sku: string;
   name: string;
   description: string;

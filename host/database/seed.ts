@@ -8,7 +8,6 @@ import {
   DEMO_ADMIN,
   DEMO_BOTTLES,
   DEMO_BOX,
-  DEMO_CATEGORIES,
   DEMO_CLIENTS,
   DEMO_MOVEMENTS,
   DEMO_ORDERS,
@@ -24,6 +23,7 @@ import {
   type DemoStage,
   STAGE_NOTES,
 } from './demoData.js';
+import { OFFICIAL_CATEGORIES } from './officialCategories.js';
 
 /** Current tag of the demonstration data set. */
 export const SEED_VERSION = 'v3_press_on_isolated_suite';
@@ -183,7 +183,7 @@ function freeOrderNumber(db: Database, k: number): string {
 }
 
 function writeDataSet(db: Database): void {
-  const categoryIds = DEMO_CATEGORIES.map((name) => getOrCreateCategory(db, name));
+  const categoryIds = OFFICIAL_CATEGORIES.map((name) => getOrCreateCategory(db, name));
   const productIds = demoProductIds(db, categoryIds);
 
   const supplierIds = DEMO_SUPPLIERS.map((s) =>

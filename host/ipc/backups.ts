@@ -94,7 +94,13 @@ export async function createManualBackup(
   hooks: BackupHooks = {},
 ): Promise<BackupResult> {
   const target = path.join(backupDir, manualBackupName());
-  const size = await writeVerifiedBackup(db, target, hooks);
+  let size: number;
+  try {
+    size = await writeVerifiedBackup(db, target, hooks);
+  } catch (err) {
+    const detail = err instanceof Error ? err.message : String(err);
+    throw new Error(`La sauvegarde n'a pas pu être créée : ${detail}`);
+  }
   return {
     success: true,
     path: target,

@@ -8,8 +8,8 @@ import {
   keepDemoRowsInUse,
   tablesWithDemoFlag,
 } from '../database/demoCleanup.js';
+import { OFFICIAL_CATEGORIES } from '../database/officialCategories.js';
 import { writeSafetyBackup } from './backups.js';
-import { OFFICIAL_CATEGORIES } from './officialCategories.js';
 
 /** The bulk administration of the data: removing the demonstration set, the full reset. */
 

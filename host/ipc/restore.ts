@@ -196,8 +196,7 @@ export async function restoreFromFile(
 
     let migratedFromCentimes = false;
     if (version < TARGET_USER_VERSION) {
-      const result = migrateCentimesToDA(copy, temp) as { status?: string } | undefined;
-      migratedFromCentimes = result?.status === 'migrated';
+      migratedFromCentimes = migrateCentimesToDA(copy, temp).status === 'migrated';
       if (Number(copy.pragma('user_version', { simple: true })) !== TARGET_USER_VERSION) {
         throw new Error('La conversion de la sauvegarde en DA entiers a échoué : rien n’a été restauré.');
       }

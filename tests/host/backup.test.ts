@@ -97,6 +97,13 @@ describe('createBackup', () => {
     expect(fs.readdirSync(backups)).toEqual([]);
   });
 
+  it('reports a backup that cannot be written in the user’s words', async () => {
+    fs.rmSync(backups, { recursive: true });
+    fs.writeFileSync(backups, 'un fichier à la place du dossier');
+    await expect(createBackup()).rejects.toThrow("La sauvegarde n'a pas pu être créée : ");
+    expect(fs.readFileSync(backups, 'utf8')).toBe('un fichier à la place du dossier');
+  });
+
   it('keeps an earlier backup of the same name when the new one fails', async () => {
     const target = path.join(backups, 'vorelan-backup-v1DA-20260307-090503.db');
     await writeVerifiedBackup(svc.db, target);

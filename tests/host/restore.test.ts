@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OFFICIAL_CATEGORIES } from '../../host/database/officialCategories.js';
 import { SEED_VERSION } from '../../host/database/seed.js';
-import { OFFICIAL_CATEGORIES } from '../../host/ipc/officialCategories.js';
 import {
   HOST_SETTING_KEYS,
   NOT_A_BACKUP,
@@ -243,7 +243,11 @@ describe('a file that is refused', () => {
     ],
     [
       'a folder',
-      () => fs.mkdirSync(path.join(backups, 'dossier.db'), { recursive: true }) ?? '',
+      () => {
+        const f = path.join(backups, 'dossier.db');
+        fs.mkdirSync(f);
+        return f;
+      },
       NOT_A_BACKUP,
     ],
     [
@@ -254,7 +258,7 @@ describe('a file that is refused', () => {
   ];
 
   it.each(cases)('%s, leaving the live data unchanged', async (_label, make, message) => {
-    const file = make(await makeBackup()) || path.join(backups, 'dossier.db');
+    const file = make(await makeBackup());
     const before = contents(svc.db);
     const filesBefore = fs.readdirSync(backups).sort();
     await expect(restore(file)).rejects.toThrow(message);
@@ -335,7 +339,6 @@ describe('a fault at any step of the restore', () => {
     const file = await makeBackup();
     await changeLiveData();
     const before = contents(svc.db);
-    // A folder in the way of every name the safety backup could take.
     const spy = vi.spyOn(svc.db, 'backup').mockRejectedValue(new Error('disque plein'));
     await expect(restore(file)).rejects.toThrow('La sauvegarde de sécurité de la base actuelle a échoué');
     spy.mockRestore();

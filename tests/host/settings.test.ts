@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OFFICIAL_CATEGORIES } from '../../host/ipc/officialCategories.js';
+import { OFFICIAL_CATEGORIES } from '../../host/database/officialCategories.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { MigrationReport } from '../../shared/contract/settings.js';
 import { makeTempDir } from '../helpers/tempDir.js';
