@@ -239,6 +239,32 @@ describe('removeDemoData', () => {
     expect(svc.db.pragma('foreign_key_check')).toEqual([]);
   });
 
+  it('keeps a demonstration purchase that the operator paid a supplier for, with the payment', async () => {
+    const movement = svc.db
+      .prepare(
+        `SELECT m.id, m.supplier_id FROM stock_movement m JOIN stock_item i ON i.id = m.stock_item_id
+          WHERE i.sku = 'DEMO-STK-CAPS-02' AND m.type = 'purchase'`,
+      )
+      .get() as { id: number; supplier_id: number };
+    const payment = Number(
+      svc.db
+        .prepare('INSERT INTO supplier_payment (supplier_id, stock_movement_id, amount) VALUES (?, ?, 5000)')
+        .run(movement.supplier_id, movement.id).lastInsertRowid,
+    );
+    await settings('removeDemoData');
+    expect(svc.db.prepare('SELECT amount FROM supplier_payment WHERE id = ?').pluck().get(payment)).toBe(
+      5000,
+    );
+    expect(svc.db.prepare('SELECT is_demo FROM stock_movement WHERE id = ?').pluck().get(movement.id)).toBe(
+      0,
+    );
+    expect(svc.db.prepare('SELECT name FROM supplier WHERE id = ?').pluck().get(movement.supplier_id)).toBe(
+      'Beauté Import Alger',
+    );
+    expect(demoRowsLeft()).toEqual({});
+    expect(svc.db.pragma('foreign_key_check')).toEqual([]);
+  });
+
   it('rolls back whole on a failure, logs it, and switches foreign keys back on', async () => {
     billDemoClient();
     const before = snapshot();
