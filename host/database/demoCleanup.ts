@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { BUSINESS_TABLES } from './tables.js';
 
 /**
  * Taking the demonstration rows out again without touching the operator's books. A demonstration row
@@ -6,28 +7,6 @@ import type { Database } from 'better-sqlite3';
  * operator's lines, a stock item with the operator's movements, a supplier of the operator's price
  * rows...) becomes the operator's (`is_demo` 0) together with what makes it whole, and stays.
  */
-
-/** The eighteen business tables that carry the demonstration flag. */
-export const DEMO_FLAG_TABLES = [
-  'product_category',
-  'product',
-  'stock_item',
-  'stock_movement',
-  'vernis_unit',
-  'supplier',
-  'supplier_price_history',
-  'client',
-  'order',
-  'order_line',
-  'order_line_amendment',
-  'order_stage_log',
-  'installment_plan',
-  'installment',
-  'payment',
-  'stock_box',
-  'installment_adjustment_log',
-  'supplier_payment',
-] as const;
 
 /**
  * Rows that are part of another row's whole: an order with its lines, log, plan, adjustments and
@@ -68,7 +47,7 @@ interface Reference {
 /** The references from any business table to a flagged one, as the file declares them. */
 function referencesToFlagged(db: Database, flagged: Set<string>): Reference[] {
   const refs: Reference[] = [];
-  for (const child of DEMO_FLAG_TABLES) {
+  for (const child of BUSINESS_TABLES) {
     const list = db
       .prepare('SELECT "table" AS parent, "from", "to" FROM pragma_foreign_key_list(?)')
       .all(child) as {
@@ -85,7 +64,7 @@ function referencesToFlagged(db: Database, flagged: Set<string>): Reference[] {
 
 /** The flagged business tables of this file (a table without the flag holds no demonstration row). */
 export function tablesWithDemoFlag(db: Database): Set<string> {
-  return new Set(DEMO_FLAG_TABLES.filter((t) => columnsOf(db, t).has('is_demo')));
+  return new Set(BUSINESS_TABLES.filter((t) => columnsOf(db, t).has('is_demo')));
 }
 
 /**
