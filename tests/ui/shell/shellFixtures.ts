@@ -1,34 +1,12 @@
 import type { Db } from '../../../host/database/connection.js';
+import { emptyBusinessData } from '../../helpers/emptyDatabase.js';
 import { testBridge } from '../../helpers/serviceBridge.js';
-
-/** Tables the shell's fixtures fill; emptied first so that demonstration rows never mix in. */
-const BUSINESS_TABLES = [
-  'payment',
-  'installment_adjustment_log',
-  'installment',
-  'installment_plan',
-  'order_stage_log',
-  'order_line_amendment',
-  'order_line',
-  '"order"',
-  'client',
-  'supplier_payment',
-  'vernis_unit',
-  'stock_movement',
-  'stock_box',
-  'supplier_price_history',
-  'stock_item',
-  'supplier',
-  'product',
-];
 
 /** Opens the real services on a fresh data folder with no business rows at all. */
 export async function openEmptyServices(): Promise<Db> {
   const services = await testBridge.open();
   const { db } = services;
-  db.transaction(() => {
-    for (const table of BUSINESS_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  })();
+  emptyBusinessData(db);
   return db;
 }
 
