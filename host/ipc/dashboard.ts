@@ -7,7 +7,7 @@ import type {
 } from '../../shared/contract/reports.js';
 import type { StockItem } from '../../shared/contract/stock.js';
 import { currentMonthWindow, inCurrentMonth } from './monthWindow.js';
-import { orderFigures, soldOrder } from './orderFigures.js';
+import { openOrder, orderFigures, soldOrder } from './orderFigures.js';
 
 /** The dashboard's figures and the treasury's summary: reads only. */
 
@@ -114,7 +114,7 @@ export function readPaymentsSummary(db: Database): PaymentsSummary {
   const firstUnpaid = db
     .prepare(
       `SELECT o.id FROM "order" o
-        WHERE o.stage IS NOT 'cancelled' AND o.payment_status IN ('unpaid', 'partial', 'overdue')
+        WHERE ${openOrder('o')} AND o.payment_status IN ('unpaid', 'partial', 'overdue')
         ORDER BY o.created_at DESC, o.id DESC
         LIMIT 1`,
     )

@@ -12,10 +12,12 @@ import type { Database } from 'better-sqlite3';
  */
 
 /** A child table of `order` and its money column. */
-type OrderChild = { table: 'order_line'; column: 'line_total' } | { table: 'payment'; column: 'amount' };
+type OrderChild =
+  | { table: 'order_line'; alias: 'l'; column: 'line_total' }
+  | { table: 'payment'; alias: 'p'; column: 'amount' };
 
-export const LINES: OrderChild = { table: 'order_line', column: 'line_total' };
-export const PAYMENTS: OrderChild = { table: 'payment', column: 'amount' };
+export const LINES: OrderChild = { table: 'order_line', alias: 'l', column: 'line_total' };
+export const PAYMENTS: OrderChild = { table: 'payment', alias: 'p', column: 'amount' };
 
 /** Stages whose orders are not sold; of them, `cancelled` orders are not open either. */
 export const UNSOLD_STAGES = ['cancelled', 'draft'] as const;
@@ -77,8 +79,8 @@ export function referencesResolve(db: Database, child: OrderChild): boolean {
 function sumOverExistingOrders(db: Database, child: OrderChild): number {
   const sql = referencesResolve(db, child)
     ? `SELECT COALESCE(SUM(${child.column}), 0) AS total FROM ${child.table}`
-    : `SELECT COALESCE(SUM(c.${child.column}), 0) AS total
-         FROM "order" o JOIN ${child.table} c ON c.order_id = o.id`;
+    : `SELECT COALESCE(SUM(${child.alias}.${child.column}), 0) AS total
+         FROM "order" o JOIN ${child.table} ${child.alias} ON ${child.alias}.order_id = o.id`;
   return (db.prepare(sql).get() as { total: number }).total;
 }
 
@@ -89,8 +91,8 @@ function sumsOverUnsoldStages(
 ): Record<(typeof UNSOLD_STAGES)[number], number> {
   const rows = db
     .prepare(
-      `SELECT o.stage AS stage, COALESCE(SUM(c.${child.column}), 0) AS total
-         FROM "order" o JOIN ${child.table} c ON c.order_id = o.id
+      `SELECT o.stage AS stage, COALESCE(SUM(${child.alias}.${child.column}), 0) AS total
+         FROM "order" o JOIN ${child.table} ${child.alias} ON ${child.alias}.order_id = o.id
         WHERE o.stage IN ('cancelled', 'draft')
         GROUP BY o.stage`,
     )
