@@ -15,12 +15,12 @@ import {
   columnsOf,
   inMonth,
   monthStart,
+  reportServicesPerTest,
   sqliteForm,
-  useReportServices,
   withoutForeignKeys,
 } from './reportsFixture.js';
 
-const t = useReportServices();
+const t = reportServicesPerTest();
 
 const MINUTE = 60 * 1000;
 

@@ -19,7 +19,7 @@ export interface ReportsTestContext {
 }
 
 /** Opens a fresh data folder before each test and closes it after. */
-export function useReportServices(): ReportsTestContext {
+export function reportServicesPerTest(): ReportsTestContext {
   let temp: ReturnType<typeof makeTempDir>;
   const ctx = {
     reports: (op: string, ...args: unknown[]) => ctx.svc.invoke('reports', op, ...args),
