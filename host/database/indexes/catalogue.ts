@@ -1,2 +1,25 @@
 /** Further indexes that the catalogue services rely on: (name, IF NOT EXISTS statement) pairs. */
-export const CATALOGUE_INDEXES: ReadonlyArray<readonly [name: string, statement: string]> = [];
+export const CATALOGUE_INDEXES: ReadonlyArray<readonly [name: string, statement: string]> = [
+  // The product list: active products by name; a category's products (list filter, deletion guard).
+  ['idx_product_active_name', 'CREATE INDEX IF NOT EXISTS idx_product_active_name ON product(active, name)'],
+  ['idx_product_category', 'CREATE INDEX IF NOT EXISTS idx_product_category ON product(category_id)'],
+  // The client list's sums: a client's orders with the columns the sums read, then each order's line
+  // totals and payment amounts, all read from the indexes alone.
+  [
+    'idx_order_client_figures',
+    'CREATE INDEX IF NOT EXISTS idx_order_client_figures ON "order"(client_id, stage, discount, created_at)',
+  ],
+  [
+    'idx_order_line_order_total',
+    'CREATE INDEX IF NOT EXISTS idx_order_line_order_total ON order_line(order_id, line_total)',
+  ],
+  [
+    'idx_payment_order_amount',
+    'CREATE INDEX IF NOT EXISTS idx_payment_order_amount ON payment(order_id, amount)',
+  ],
+  // A supplier's prices, item by item, newest first.
+  [
+    'idx_supplier_price_supplier_item',
+    'CREATE INDEX IF NOT EXISTS idx_supplier_price_supplier_item ON supplier_price_history(supplier_id, stock_item_id, date)',
+  ],
+];
