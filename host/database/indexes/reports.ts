@@ -28,9 +28,6 @@ export const REPORTS_INDEXES: ReadonlyArray<readonly [name: string, statement: s
     'idx_stock_movement_supplier_purchase',
     'CREATE INDEX IF NOT EXISTS idx_stock_movement_supplier_purchase ON stock_movement(supplier_id, type, purchase_price)',
   ],
-  // The suppliers report: the distinct items of a supplier's price history.
-  [
-    'idx_supplier_price_supplier_item',
-    'CREATE INDEX IF NOT EXISTS idx_supplier_price_supplier_item ON supplier_price_history(supplier_id, stock_item_id)',
-  ],
+  // The distinct items of a supplier's price history are read from the catalogue's index on
+  // supplier_price_history(supplier_id, stock_item_id, date).
 ];
