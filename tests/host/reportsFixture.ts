@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { afterEach, beforeEach } from 'vitest';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { ReportsContract } from '../../shared/contract/reports.js';
+import { emptyBusinessData } from '../helpers/emptyDatabase.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
 /**
@@ -28,6 +29,7 @@ export function reportServicesPerTest(): ReportsTestContext {
     temp = makeTempDir();
     ctx.svc = await openServices(temp.dir);
     ctx.db = ctx.svc.db;
+    emptyBusinessData(ctx.db, temp.dir);
   });
   afterEach(() => {
     ctx.svc.close();
