@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { BUSINESS_TABLES } from './tables.js';
 
 /**
  * The verified backup taken before the centimes-to-dinar conversion: one self-contained SQLite file
@@ -11,27 +12,7 @@ import Database from 'better-sqlite3';
  */
 
 /** Tables whose row counts the backup must reproduce. */
-const COUNTED_TABLES = [
-  'product_category',
-  'product',
-  'stock_item',
-  'stock_movement',
-  'vernis_unit',
-  'supplier',
-  'supplier_price_history',
-  'client',
-  'order',
-  'order_line',
-  'order_line_amendment',
-  'order_stage_log',
-  'installment_plan',
-  'installment',
-  'installment_adjustment_log',
-  'payment',
-  'stock_box',
-  'supplier_payment',
-  'settings',
-];
+const COUNTED_TABLES = [...BUSINESS_TABLES, 'settings'];
 
 /** Longest waits for the copy to start and to end; a shop's file takes well under a second. */
 const BACKUP_START_TIMEOUT_MS = 30 * 1000;

@@ -165,6 +165,8 @@ function createOrder(db: Database, data: unknown): { id: number; order_number: s
       db.prepare(
         "INSERT INTO order_stage_log (order_id, from_stage, to_stage, note) VALUES (?, NULL, 'confirmed', 'Commande créée')",
       ).run(orderId);
+      // An order whose discount covers it all has nothing to collect: it is paid from the start.
+      if (net === 0) updateOrderPaymentStatus(db, orderId);
       return { id: orderId, order_number: orderNumber };
     })
     .immediate();
@@ -240,6 +242,8 @@ function updateOrderLines(db: Database, id: unknown, data: unknown): Success {
         );
       }
     }
+    // An order whose discount covers it all has nothing to collect: it is paid.
+    updateOrderPaymentStatus(db, order.id);
   }).immediate();
   return { success: true };
 }

@@ -257,6 +257,9 @@ describe('create in installment mode', () => {
     const b = await create({ ...config({ num_installments: 2, start_date: '2025-01-01' }), discount: 5000 });
     expect(installmentsOf(b.id).map((i) => i.amount_due)).toEqual([0, 0]);
     expect((await detail(b.id)).net_total).toBe(0);
+    // Nothing to collect: paid from the start, not unpaid for ever.
+    expect((await detail(b.id)).payment_status).toBe('paid');
+    expect((await detail(a.id)).payment_status).toBe('unpaid');
   });
 
   it.each([

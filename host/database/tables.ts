@@ -1,0 +1,21 @@
+/** The eighteen business tables of the data model: every table but `settings` and `migration_report`. */
+export const BUSINESS_TABLES: readonly string[] = [
+  'product_category',
+  'product',
+  'stock_item',
+  'stock_movement',
+  'vernis_unit',
+  'supplier',
+  'supplier_price_history',
+  'client',
+  'order',
+  'order_line',
+  'order_line_amendment',
+  'order_stage_log',
+  'installment_plan',
+  'installment',
+  'installment_adjustment_log',
+  'payment',
+  'stock_box',
+  'supplier_payment',
+];

@@ -1,0 +1,151 @@
+import '../helpers/installBridge.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { paymentsStore } from '../../ui/state/paymentsStore.js';
+import { testBridge } from '../helpers/serviceBridge.js';
+
+const initial = paymentsStore.getState();
+const state = () => paymentsStore.getState();
+
+const SEVEN_FETCHES = [
+  'payments.getOverdue',
+  'payments.getUpcoming',
+  'payments.getPaymentLog',
+  'payments.getCreditLedger',
+  'reports.paymentsSummary',
+  'payments.getBilateralSummary',
+  'payments.getCustomerDebts',
+].sort();
+
+/** Every read of the payments store answers a small fixed value. */
+function answerReads(): void {
+  testBridge.answer('payments', 'getOverdue', () => [{ installment_id: 1 }]);
+  testBridge.answer('payments', 'getUpcoming', (days) => [{ installment_id: 2, days }]);
+  testBridge.answer('payments', 'getPaymentLog', () => ({ rows: [{ id: 9 }], hasMore: true, total: 30 }));
+  testBridge.answer('payments', 'getCreditLedger', () => [{ order_id: 3 }]);
+  testBridge.answer('reports', 'paymentsSummary', () => ({ total_received: 100 }));
+  testBridge.answer('payments', 'getBilateralSummary', () => ({ net: 5 }));
+  testBridge.answer('payments', 'getCustomerDebts', () => [{ client_id: 1 }]);
+  testBridge.answer('payments', 'getInstallments', (orderId) => [{ id: 11, order_id: orderId }]);
+  testBridge.answer('payments', 'getByOrder', (orderId) => [{ id: 21, order_id: orderId }]);
+}
+
+beforeEach(() => {
+  paymentsStore.setState(initial, true);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  answerReads();
+});
+
+afterEach(() => {
+  testBridge.reset();
+  vi.restoreAllMocks();
+});
+
+describe('recordPayment and reversePayment', () => {
+  it('record: the order payments, then its installments, then the seven fetches together', async () => {
+    testBridge.answer('payments', 'record', () => ({ id: 77 }));
+    const data = {
+      order_id: 3,
+      installment_id: null,
+      amount: 500,
+      date: '2025-03-01',
+      method: 'cash',
+      note: null,
+    };
+    await expect(state().recordPayment(data)).resolves.toEqual({ id: 77 });
+    const seq = testBridge.sequence();
+    expect(seq.slice(0, 3)).toEqual(['payments.record', 'payments.getByOrder', 'payments.getInstallments']);
+    expect(seq.slice(3).sort()).toEqual(SEVEN_FETCHES);
+    expect(testBridge.callsOf('payments', 'record')[0]![0]).toBe(data);
+    expect(state()).toMatchObject({
+      orderPayments: [{ id: 21, order_id: 3 }],
+      orderInstallments: [{ id: 11, order_id: 3 }],
+      paymentLogs: [{ id: 9 }],
+      summary: { total_received: 100 },
+      bilateralSummary: { net: 5 },
+      loading: false,
+    });
+  });
+
+  it('record without an order skips the order refreshes and still runs the seven fetches', async () => {
+    testBridge.answer('payments', 'record', () => ({ id: 78 }));
+    await state().recordPayment({ amount: 100 });
+    expect(testBridge.sequence().slice(1).sort()).toEqual(SEVEN_FETCHES);
+  });
+
+  it('brings the upcoming span back to 7 days and the journal and debts to no filters', async () => {
+    await state().fetchUpcoming(14);
+    await state().fetchPaymentLogs({ method: 'cash' });
+    testBridge.reset();
+    answerReads();
+    testBridge.answer('payments', 'record', () => ({ id: 79 }));
+    await state().recordPayment({ order_id: 3, amount: 100 });
+    expect(testBridge.callsOf('payments', 'getUpcoming')).toEqual([[7]]);
+    expect(testBridge.callsOf('payments', 'getPaymentLog')).toEqual([[{}]]);
+    expect(testBridge.callsOf('payments', 'getCustomerDebts')).toEqual([[{}]]);
+    expect(state().upcomingInstallments).toEqual([{ installment_id: 2, days: 7 }]);
+  });
+
+  it('reverse sends (payment, note, operator) and refreshes the order given second', async () => {
+    testBridge.answer('payments', 'reverse', () => ({ success: true, reversed_amount: 500 }));
+    await expect(state().reversePayment(21, 3, 'erreur de saisie')).resolves.toBeUndefined();
+    expect(testBridge.callsOf('payments', 'reverse')).toEqual([[21, 'erreur de saisie', undefined]]);
+    expect(testBridge.sequence().slice(1, 3)).toEqual(['payments.getByOrder', 'payments.getInstallments']);
+    expect(testBridge.callsOf('payments', 'getInstallments')).toEqual([[3]]);
+  });
+
+  it('a failed refresh does not fail the recorded payment', async () => {
+    testBridge.answer('payments', 'record', () => ({ id: 80 }));
+    testBridge.refuse('payments', 'getOverdue', 'base occupée');
+    await expect(state().recordPayment({ order_id: 3, amount: 1 })).resolves.toEqual({ id: 80 });
+    expect(state().error).toBe('base occupée');
+  });
+});
+
+describe('manualAdjustInstallment', () => {
+  it('refreshes overdue, upcoming (7 days), then customer debts, one after the other', async () => {
+    testBridge.answer('payments', 'manualAdjust', () => ({ success: true }));
+    const data = { installment_id: 4, new_due_date: '2025-05-01', new_amount: 900, reason: 'accord' };
+    await expect(state().manualAdjustInstallment(data)).resolves.toEqual({ success: true });
+    expect(testBridge.sequence()).toEqual([
+      'payments.manualAdjust',
+      'payments.getOverdue',
+      'payments.getUpcoming',
+      'payments.getCustomerDebts',
+    ]);
+    expect(testBridge.callsOf('payments', 'getUpcoming')).toEqual([[7]]);
+  });
+});
+
+describe('payment fetches', () => {
+  it.each([
+    { form: 'a page of rows', answer: { rows: [{ id: 1 }], hasMore: true, total: 9 }, rows: [{ id: 1 }] },
+    { form: 'a plain list', answer: [{ id: 2 }], rows: [{ id: 2 }] },
+    { form: 'no value', answer: undefined, rows: [] },
+  ])('the payment journal takes the rows of $form', async ({ answer, rows }) => {
+    testBridge.answer('payments', 'getPaymentLog', () => answer);
+    await state().fetchPaymentLogs({ limit: 60 });
+    expect(state().paymentLogs).toEqual(rows);
+    expect(testBridge.callsOf('payments', 'getPaymentLog')).toEqual([[{ limit: 60 }]]);
+  });
+
+  it('the debt lists have their own loading flags', async () => {
+    let release!: (v: unknown) => void;
+    testBridge.answer('payments', 'getCustomerDebts', () => new Promise((resolve) => (release = resolve)));
+    const pending = state().fetchCustomerDebts({ search: 'a' });
+    expect(state()).toMatchObject({
+      customerDebtsLoading: true,
+      supplierDebtsLoading: false,
+      loading: false,
+    });
+    release([{ client_id: 2 }]);
+    await pending;
+    expect(state()).toMatchObject({ customerDebtsLoading: false, customerDebts: [{ client_id: 2 }] });
+  });
+
+  it('an empty summary answer stores none', async () => {
+    paymentsStore.setState({ summary: { total_received: 1 } as never });
+    testBridge.answer('reports', 'paymentsSummary', () => undefined);
+    await state().fetchSummary();
+    expect(state().summary).toBeNull();
+  });
+});

@@ -1,0 +1,22 @@
+import { Route, Routes } from 'react-router';
+import { AppLayout } from './AppLayout';
+import { ScreenTitle } from './ScreenTitle';
+
+/** The nine routes of the page, each drawn inside the layout. */
+export function App() {
+  return (
+    <AppLayout>
+      <Routes>
+        <Route path="/" element={<ScreenTitle screen="dashboard" />} />
+        <Route path="/products" element={<ScreenTitle screen="products" />} />
+        <Route path="/stock" element={<ScreenTitle screen="stock" />} />
+        <Route path="/suppliers" element={<ScreenTitle screen="suppliers" />} />
+        <Route path="/clients" element={<ScreenTitle screen="clients" />} />
+        <Route path="/orders" element={<ScreenTitle screen="orders" />} />
+        <Route path="/payments" element={<ScreenTitle screen="payments" />} />
+        <Route path="/reports" element={<ScreenTitle screen="reports" />} />
+        <Route path="/settings" element={<ScreenTitle screen="settings" />} />
+      </Routes>
+    </AppLayout>
+  );
+}

@@ -1,0 +1,54 @@
+import type {
+  GroupName,
+  OperationArgs,
+  OperationName,
+  OperationResult,
+  PageResult,
+} from '../../shared/contract';
+
+/** The answer of one service operation, as the page receives it. */
+export type Answer<G extends GroupName, O extends OperationName<G>> = Awaited<OperationResult<G, O>>;
+
+/** The argument at position I of one service operation, without its absent value. */
+export type ArgOf<G extends GroupName, O extends OperationName<G>, I extends number> = NonNullable<
+  OperationArgs<G, O>[I]
+>;
+
+/** The row type of a list answer (a plain list or a page of rows). */
+export type RowOf<A> = A extends PageResult<infer R> ? R : A extends readonly (infer R)[] ? R : never;
+
+/** The row type of a list operation. */
+export type Row<G extends GroupName, O extends OperationName<G>> = RowOf<Answer<G, O>>;
+
+/** The message of a failure, as the screens show it. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/** A list answer as a list: anything that is no list counts as the empty list. */
+export function asList<T>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer as T[]) : [];
+}
+
+/** A single-record answer as stored: no value counts as none. */
+export function asRecord<T>(answer: T | undefined): T | null {
+  return answer === undefined ? null : answer;
+}
+
+/** One field of a record passed by a screen, or undefined when the record has no such field. */
+export function fieldOf(record: unknown, key: string): unknown {
+  if (record === null || typeof record !== 'object') return undefined;
+  return (record as Record<string, unknown>)[key];
+}
+
+/** Whether a stored single record is the one with this id. */
+export function isRecordWithId(record: unknown, id: unknown): boolean {
+  const own = fieldOf(record, 'id');
+  return own !== undefined && own !== null && own === id;
+}
+
+/** Writes one failure to the page's console under its fixed text. */
+export function logFailure(text: string, error: unknown): void {
+  console.error(text, error);
+}
