@@ -60,6 +60,8 @@ function packValue(value: unknown, depth: number): unknown {
   if (!isPlainRecord(value)) throw NOT_FAITHFUL;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
+    // Written into a record, this name would set its prototype instead of a member.
+    if (key === '__proto__') throw NOT_FAITHFUL;
     const member = (value as Record<string, unknown>)[key];
     // A member left undefined is an absent member.
     if (member !== undefined) out[key] = packValue(member, depth + 1);
@@ -69,7 +71,8 @@ function packValue(value: unknown, depth: number): unknown {
 
 /**
  * Packs a value as JSON text, or answers null when JSON would change it (NaN, infinities, -0, holes
- * or undefined in a list, dates, big integers, class instances, very deep nesting). Every list is
+ * or undefined in a list, dates, big integers, class instances, a member named `__proto__`, very deep
+ * nesting). Every list is
  * tagged: `["a", ...items]`, or `["t", names, ...rows]` for a list of records that share the same
  * member names, each row holding the members' values in that order. Records go as records.
  */

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type BridgeAnswer, packAnswer, toWire } from '../../host/bridge.js';
+import { bridgeScript, INVOKE_BINDING } from '../../host/shell/pageScripts.js';
+
+type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
+
+/** The page's `serviceApi`, built by the window's own script on a stand-in window whose host answers `value`. */
+function pageApiAnswering(value: unknown): Api {
+  const win: Record<string, unknown> = {
+    [INVOKE_BINDING]: async () => toWire({ ok: true, value } satisfies BridgeAnswer),
+  };
+  (globalThis as { window?: unknown }).window = win;
+  bridgeScript()({ demo: ['read'] });
+  return win.serviceApi as Api;
+}
+
+afterEach(() => {
+  delete (globalThis as { window?: unknown }).window;
+});
+
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    name: `Vernis ${i}`,
+    price: 1500 + i,
+    note: null,
+    active: 1,
+  }));
+
+describe('answers packed for the window', () => {
+  it.each([
+    ['a list of records', rows(300)],
+    ['one record in a list', rows(1)],
+    ['an empty list', []],
+    ['a page with its rows', { rows: rows(50), hasMore: true, total: 60_000 }],
+    [
+      'a statement with nested lists',
+      { id: 4, shop_name: 'Salon', orders: rows(20), payments: [], credits: rows(2), rate: 100 },
+    ],
+    ['records with different members', [{ a: 1 }, { b: 2 }, { a: 3, b: null }]],
+    [
+      'members in another order',
+      [
+        { a: 1, b: 2 },
+        { b: 3, a: 4 },
+      ],
+    ],
+    ['lists of lists and plain values', [[1, 2], ['x'], [], [null, true, false], 'text', 0, -5.25]],
+    ['a text, a number, null, false', 'CMD-0001'],
+    ['a big whole number of dinars', Number.MAX_SAFE_INTEGER],
+    ['texts that look like tags', ['t', ['a'], { t: 'a' }]],
+  ])('%s crosses unchanged', async (_label, value) => {
+    const api = pageApiAnswering(value);
+    expect(packAnswer(value)).not.toBeNull();
+    expect(await api.demo!.read!()).toEqual(value);
+  });
+
+  it('keeps the member order of every record', async () => {
+    const value = [
+      { z: 1, a: 2, m: 3 },
+      { z: 4, a: 5, m: 6 },
+    ];
+    const back = (await pageApiAnswering(value).demo!.read!()) as object[];
+    expect(back.map((r) => Object.keys(r))).toEqual([
+      ['z', 'a', 'm'],
+      ['z', 'a', 'm'],
+    ]);
+  });
+
+  it('leaves out a member that is undefined, as an absent member', async () => {
+    const back = await pageApiAnswering([{ a: 1, b: undefined }, { a: 2 }]).demo!.read!();
+    expect(back).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(Object.keys((back as object[])[0]!)).toEqual(['a']);
+  });
+
+  it('writes no repeated member names for a list of records', () => {
+    const packed = packAnswer(rows(100))!;
+    expect(packed.split('"name"').length - 1).toBe(1);
+    expect(packed.length).toBeLessThan(JSON.stringify(rows(100)).length * 0.7);
+  });
+
+  it.each([
+    ['NaN', [1, Number.NaN]],
+    ['an infinity', { total: Number.POSITIVE_INFINITY }],
+    ['minus zero', { amount: -0 }],
+    ['undefined in a list', [1, undefined, 3]],
+    ['a hole in a list', new Array(3).fill(1, 0, 1)],
+    ['a date', { when: new Date(0) }],
+    ['a big integer', { id: 10n }],
+    ['a class instance', [new Map([[1, 2]])]],
+  ])('sends a value holding %s as it is, not as JSON', (_label, value) => {
+    expect(packAnswer(value)).toBeNull();
+    const wire = toWire({ ok: true, value });
+    expect(wire).toEqual({ ok: true, value });
+  });
+
+  it('sends a record with a member named __proto__ as it is, so that the member stays a member', async () => {
+    const value = JSON.parse(
+      '[{"__proto__": {"polluted": 1}, "a": 1}, {"__proto__": {"polluted": 2}, "a": 2}]',
+    );
+    expect(packAnswer(value)).toBeNull();
+    expect(packAnswer({ nested: value[0] })).toBeNull();
+    expect(toWire({ ok: true, value })).toEqual({ ok: true, value });
+  });
+
+  it('passes a refusal and an answer of no value through as they are', async () => {
+    expect(toWire({ ok: false, message: 'Commande introuvable.' })).toEqual({
+      ok: false,
+      message: 'Commande introuvable.',
+    });
+    expect(toWire({ ok: true, value: undefined })).toEqual({ ok: true, value: undefined });
+    expect(await pageApiAnswering(undefined).demo!.read!()).toBeUndefined();
+  });
+});
