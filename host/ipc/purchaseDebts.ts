@@ -10,7 +10,7 @@ import type {
 } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
 import { assertIntegerDA, formatDA, parseDA } from '../utils/money.js';
-import { optionalText, recordOf } from './stockInput.js';
+import { optionalText, recordOf, rowKey } from './stockInput.js';
 
 /**
  * Purchase debts. A box is recorded as its `stock_box` row and as the purchase movement written with
@@ -27,12 +27,13 @@ interface Purchase {
 
 function movementById(db: Database, id: unknown): StockMovement | null {
   return (
-    (db.prepare('SELECT * FROM stock_movement WHERE id = ?').get(id) as StockMovement | undefined) ?? null
+    (db.prepare('SELECT * FROM stock_movement WHERE id = ?').get(rowKey(id)) as StockMovement | undefined) ??
+    null
   );
 }
 
 function boxById(db: Database, id: unknown): StockBox | null {
-  return (db.prepare('SELECT * FROM stock_box WHERE id = ?').get(id) as StockBox | undefined) ?? null;
+  return (db.prepare('SELECT * FROM stock_box WHERE id = ?').get(rowKey(id)) as StockBox | undefined) ?? null;
 }
 
 /** The purchase movement written with a box, when there is one. */
@@ -193,7 +194,7 @@ export function registerPurchaseDebtHandlers(registry: ServiceRegistry, db: Data
           WHERE m.supplier_id = ? AND m.type = 'purchase'
           ORDER BY julianday(m.date) DESC, m.id DESC`,
       )
-      .all(supplierId) as (StockMovement & Omit<SupplierPurchaseMovement, keyof StockMovement>)[];
+      .all(rowKey(supplierId)) as (StockMovement & Omit<SupplierPurchaseMovement, keyof StockMovement>)[];
 
     const summary = { total_spent: 0, total_paid: 0, total_debt: 0 };
     const movements = rows.map((row): SupplierPurchaseMovement => {
@@ -223,7 +224,7 @@ export function registerPurchaseDebtHandlers(registry: ServiceRegistry, db: Data
           WHERE b.supplier_id = ?
           ORDER BY julianday(b.created_at) DESC, b.id DESC`,
       )
-      .all(supplierId) as SupplierPurchaseBox[];
+      .all(rowKey(supplierId)) as SupplierPurchaseBox[];
 
     return {
       movements,

@@ -15,6 +15,7 @@ import {
   requiredQuantity,
   requiredText,
   roundQuantity,
+  rowKey,
 } from './stockInput.js';
 import {
   type BottleRow,
@@ -51,7 +52,9 @@ function textField(value: unknown, label: string): string | null {
 }
 
 function findItem(db: Database, id: unknown): StockItem | undefined {
-  return db.prepare('SELECT * FROM stock_item WHERE id = ?').get(id) as StockItem | undefined;
+  const key = rowKey(id);
+  if (key === null) return undefined;
+  return db.prepare('SELECT * FROM stock_item WHERE id = ?').get(key) as StockItem | undefined;
 }
 
 export function registerStockItemHandlers(registry: ServiceRegistry, db: Database): void {
@@ -194,7 +197,7 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
       // An item always keeps a tracking mode: one left out stays as it was.
       readTrackingMode(data.tracking_mode),
       readPerItem(data.quantity_per_item),
-      id,
+      rowKey(id),
     ];
     db.prepare(
       `UPDATE stock_item
@@ -206,7 +209,7 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
   });
 
   registry.handle('stock', 'deactivate', (id) => {
-    db.prepare('UPDATE stock_item SET active = 0 WHERE id = ?').run(id);
+    db.prepare('UPDATE stock_item SET active = 0 WHERE id = ?').run(rowKey(id));
     return { success: true };
   });
 
@@ -287,6 +290,6 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
             WHERE m.stock_item_id = ?
             ORDER BY julianday(m.date) DESC, m.id DESC`,
         )
-        .all(id) as StockMovementEntry[],
+        .all(rowKey(id)) as StockMovementEntry[],
   );
 }
