@@ -150,16 +150,22 @@ export function registerProductHandlers(registry: ServiceRegistry, db: Database)
        FROM order_line l JOIN "order" o ON o.id = l.order_id
       WHERE l.product_id = ? AND o.stage IS NOT 'cancelled'`,
   );
+  // The latest lines are chosen first from the keys alone; only those few are then read in full.
   const selectHistory = db.prepare(
-    `SELECT l.id AS order_line_id, l.quantity, l.unit_price_snapshot AS unit_price_cents,
+    `WITH latest AS (
+       SELECT l.id AS line_id, o.id AS order_id, o.created_at AS created_at
+         FROM order_line l JOIN "order" o ON o.id = l.order_id
+        WHERE l.product_id = ?
+        ORDER BY o.created_at DESC, o.id DESC, l.id DESC
+        LIMIT ${PROFILE_HISTORY_SIZE})
+     SELECT l.id AS order_line_id, l.quantity, l.unit_price_snapshot AS unit_price_cents,
             l.line_total AS total_price, o.id AS order_id, o.order_number, o.stage, o.payment_status,
             o.created_at, c.shop_name AS client_name, c.wilaya AS client_wilaya
-       FROM order_line l
-       JOIN "order" o ON o.id = l.order_id
+       FROM latest
+       JOIN order_line l ON l.id = latest.line_id
+       JOIN "order" o ON o.id = latest.order_id
        LEFT JOIN client c ON c.id = o.client_id
-      WHERE l.product_id = ?
-      ORDER BY o.created_at DESC, o.id DESC, l.id DESC
-      LIMIT ${PROFILE_HISTORY_SIZE}`,
+      ORDER BY latest.created_at DESC, latest.order_id DESC, latest.line_id DESC`,
   );
 
   registry.handle('products', 'getProfile', (id): ProductProfile | null => {

@@ -17,6 +17,12 @@ export const CATALOGUE_INDEXES: ReadonlyArray<readonly [name: string, statement:
     'idx_payment_order_amount',
     'CREATE INDEX IF NOT EXISTS idx_payment_order_amount ON payment(order_id, amount)',
   ],
+  // A product's profile: its lines with the order they belong to and the figures the sums read, from
+  // the index alone.
+  [
+    'idx_order_line_product_figures',
+    'CREATE INDEX IF NOT EXISTS idx_order_line_product_figures ON order_line(product_id, order_id, quantity, line_total)',
+  ],
   // A supplier's prices, item by item, newest first.
   [
     'idx_supplier_price_supplier_item',
