@@ -59,6 +59,19 @@ export function readTextOrNull(value: unknown, label: string): string | null {
   return text === '' ? null : text;
 }
 
+/**
+ * The longest search text that the lists accept. SQLite refuses a LIKE pattern beyond 50 000 bytes with
+ * its own error; no name, phone or reference comes near this length.
+ */
+export const MAX_SEARCH_LENGTH = 1000;
+export const SEARCH_TOO_LONG = `Le texte recherché est trop long (${MAX_SEARCH_LENGTH} caractères au plus).`;
+
+/** Refuses a search text longer than the lists accept. */
+export function assertSearchLength(term: string): string {
+  if (term.length > MAX_SEARCH_LENGTH) throw new Error(SEARCH_TOO_LONG);
+  return term;
+}
+
 /** The list filters that products, stock items, suppliers and clients share. */
 export interface ActiveAndSearch {
   /** SQL condition on the alias's `active` column, without parameters. */
@@ -83,7 +96,7 @@ export function readActiveAndSearch(filters: Record<string, unknown>, alias: str
 
   const raw = filters.search;
   let search: string | null = null;
-  if (typeof raw === 'string' && raw !== '') search = raw;
+  if (typeof raw === 'string' && raw !== '') search = assertSearchLength(raw);
   else if (typeof raw === 'number' && Number.isFinite(raw)) search = String(raw);
   return { activeCondition, search };
 }

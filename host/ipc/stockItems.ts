@@ -7,6 +7,7 @@ import type {
   TrackingMode,
 } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
+import { assertSearchLength } from './masterData.js';
 import {
   optionalQuantity,
   optionalText,
@@ -65,6 +66,7 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
     if (f.onlyInactive || f.inactiveOnly) where.push('si.active = 0');
     else if (!f.includeInactive) where.push('si.active = 1');
     if (typeof f.search === 'string' && f.search !== '') {
+      assertSearchLength(f.search);
       where.push(
         "(si.name LIKE '%' || ? || '%' OR si.category LIKE '%' || ? || '%' OR si.sku LIKE '%' || ? || '%')",
       );

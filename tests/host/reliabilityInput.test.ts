@@ -36,6 +36,8 @@ const ENGINE_TEXT =
 /** Why a refusal is not a user's text, or null when it is one. */
 function notUserText(error: unknown): string | null {
   if (!(error instanceof Error)) return `not an Error: ${String(error)}`;
+  // The money checks raise a type error of their own, whose text names the figure.
+  if (error instanceof TypeError && error.message.startsWith('[MoneyInvariant] ')) return null;
   if (ENGINE_ERRORS.has(error.name) || error instanceof TypeError || error instanceof RangeError) {
     return `${error.name}: ${error.message}`;
   }
@@ -401,7 +403,7 @@ function requests(name: string): fc.Arbitrary<unknown[]> {
 // property and kept below as a failing example, to be turned into a plain test once mended.
 
 const PAYMENT_MODES = ['one_time', 'installment', 'credit'];
-const KNOWN_FAULTS: { name: string; applies: (args: unknown[]) => boolean; example: unknown[] }[] = [
+const KNOWN_FAULTS: { name: string; applies: (args: unknown[]) => boolean; example?: unknown[] }[] = [
   {
     // The mode is written as sent and the table's check refuses it with the engine's text.
     name: 'orders.create',
@@ -418,6 +420,19 @@ const KNOWN_FAULTS: { name: string; applies: (args: unknown[]) => boolean; examp
     },
     example: [{ client_id: 1, lines: [{ product_id: 1, quantity: 2 }], payment_mode: 'bogus' }],
   },
+  // A search text beyond SQLite's pattern limit (50 000 bytes) fails with "LIKE or GLOB pattern too
+  // complex" in the lists whose search is not bounded.
+  ...['orders.getAll', 'payments.getPaymentLog', 'payments.getSupplierDebts', 'payments.getCustomerDebts']
+    .concat(['reports.getExpensesBreakdown', 'reports.getIncomesBreakdown'])
+    .map((name) => ({
+      name,
+      applies: (args: unknown[]) => {
+        const search = (args[0] as { search?: unknown } | null)?.search;
+        return typeof search === 'string' && Buffer.byteLength(search) > 49_000;
+      },
+      // The supplier debts reach the pattern only when some purchase is unpaid.
+      example: name === 'payments.getSupplierDebts' ? undefined : [{ search: 'é'.repeat(30_000) }],
+    })),
 ];
 
 const OPERATIONS = Object.entries(SERVICE_OPERATIONS).flatMap(([group, ops]) =>
@@ -470,8 +485,8 @@ describe('bad input to every operation', () => {
     },
   );
 
-  it.fails.each(KNOWN_FAULTS.map((f) => [f.name, f.example] as const))(
-    'known fault: %s refuses %j in the user words',
+  it.fails.each(KNOWN_FAULTS.filter((f) => f.example).map((f) => [f.name, f.example!] as const))(
+    'known fault: %s refuses its example in the user words',
     async (name, example) => {
       await check(name, [...example], false);
     },
