@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { BUSINESS_TABLES } from './tables.js';
+import { BUSINESS_TABLES, DELETION_ORDER } from './tables.js';
 
 /**
  * Taking the demonstration rows out again without touching the operator's books. A demonstration row
@@ -101,29 +101,8 @@ export function keepDemoRowsInUse(db: Database): number {
   }
 }
 
-/**
- * Deletion order of the demonstration rows: every row before the rows it refers to, so that each
- * statement passes with foreign keys enforced.
- */
-export const DEMO_DELETION_ORDER = [
-  'installment_adjustment_log',
-  'payment',
-  'installment',
-  'installment_plan',
-  'order_stage_log',
-  'order_line_amendment',
-  'order_line',
-  'order',
-  'vernis_unit',
-  'supplier_payment',
-  'stock_movement',
-  'stock_box',
-  'supplier_price_history',
-  'product',
-  'stock_item',
-  'client',
-  'supplier',
-] as const;
+/** Deletion order of the demonstration rows: every row before the rows it refers to. */
+export const DEMO_DELETION_ORDER = DELETION_ORDER;
 
 /** Deletes the flagged rows of one table. */
 export function deleteDemoRows(db: Database, table: string): number {

@@ -9,6 +9,7 @@ import {
   tablesWithDemoFlag,
 } from '../database/demoCleanup.js';
 import { OFFICIAL_CATEGORIES } from '../database/officialCategories.js';
+import { DELETION_ORDER } from '../database/tables.js';
 import { writeSafetyBackup } from './backups.js';
 
 /** The bulk administration of the data: removing the demonstration set, the full reset. */
@@ -74,25 +75,7 @@ export function removeDemoData(db: Database): AdminResult {
 }
 
 /** The business tables that the full reset empties, every row before the rows it refers to. */
-const RESET_ORDER = [
-  'installment_adjustment_log',
-  'payment',
-  'installment',
-  'installment_plan',
-  'order_stage_log',
-  'order_line_amendment',
-  'order_line',
-  'order',
-  'vernis_unit',
-  'supplier_payment',
-  'stock_movement',
-  'stock_box',
-  'supplier_price_history',
-  'product',
-  'stock_item',
-  'client',
-  'supplier',
-] as const;
+const RESET_ORDER = DELETION_ORDER;
 
 /**
  * Empties all business data but the official categories, after a safety backup of the live database

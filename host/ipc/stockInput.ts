@@ -55,20 +55,6 @@ export function roundQuantity(value: number): number {
   return Object.is(rounded, -0) ? 0 : rounded;
 }
 
-/**
- * The key of a row to look up, as the page sends it: a positive whole number, or a text holding only
- * one. Null for anything else (a record, a list, a flag, a fraction), which then names no row: it
- * never reaches a bound parameter, where the driver would reject it with its own error.
- */
-export function rowKey(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^\s*[1-9]\d{0,15}\s*$/.test(value)) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
-
 /** A reference to another row: null when absent, 0 or blank; a positive whole number otherwise. */
 export function optionalId(value: unknown, message: string): number | null {
   if (isBlank(value) || value === 0) return null;

@@ -7,7 +7,7 @@ import type {
   TrackingMode,
 } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
-import { assertSearchLength } from './masterData.js';
+import { assertSearchLength, lookupId } from './masterData.js';
 import {
   optionalQuantity,
   optionalText,
@@ -16,7 +16,6 @@ import {
   requiredQuantity,
   requiredText,
   roundQuantity,
-  rowKey,
 } from './stockInput.js';
 import {
   type BottleRow,
@@ -53,9 +52,7 @@ function textField(value: unknown, label: string): string | null {
 }
 
 function findItem(db: Database, id: unknown): StockItem | undefined {
-  const key = rowKey(id);
-  if (key === null) return undefined;
-  return db.prepare('SELECT * FROM stock_item WHERE id = ?').get(key) as StockItem | undefined;
+  return db.prepare('SELECT * FROM stock_item WHERE id = ?').get(lookupId(id)) as StockItem | undefined;
 }
 
 export function registerStockItemHandlers(registry: ServiceRegistry, db: Database): void {
@@ -199,7 +196,7 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
       // An item always keeps a tracking mode: one left out stays as it was.
       readTrackingMode(data.tracking_mode),
       readPerItem(data.quantity_per_item),
-      rowKey(id),
+      lookupId(id),
     ];
     db.prepare(
       `UPDATE stock_item
@@ -211,7 +208,7 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
   });
 
   registry.handle('stock', 'deactivate', (id) => {
-    db.prepare('UPDATE stock_item SET active = 0 WHERE id = ?').run(rowKey(id));
+    db.prepare('UPDATE stock_item SET active = 0 WHERE id = ?').run(lookupId(id));
     return { success: true };
   });
 
@@ -292,6 +289,6 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
             WHERE m.stock_item_id = ?
             ORDER BY julianday(m.date) DESC, m.id DESC`,
         )
-        .all(rowKey(id)) as StockMovementEntry[],
+        .all(lookupId(id)) as StockMovementEntry[],
   );
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { BottleStatus, StockBox, VernisUnit } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
+import { lookupId } from './masterData.js';
 import {
   optionalId,
   optionalQuantity,
@@ -10,7 +11,6 @@ import {
   requiredQuantity,
   requiredText,
   roundQuantity,
-  rowKey,
 } from './stockInput.js';
 
 /** The numbered bottles (`vernis_unit`) of individually tracked items: the `vernisUnits` group. */
@@ -24,7 +24,7 @@ export function registerVernisUnitHandlers(registry: ServiceRegistry, db: Databa
     (stockItemId) =>
       db
         .prepare('SELECT * FROM vernis_unit WHERE stock_item_id = ? ORDER BY id DESC')
-        .all(rowKey(stockItemId)) as VernisUnit[],
+        .all(lookupId(stockItemId)) as VernisUnit[],
   );
 
   registry.handle('vernisUnits', 'create', (input) => {
@@ -71,13 +71,13 @@ export function registerVernisUnitHandlers(registry: ServiceRegistry, db: Databa
     if (!BOTTLE_STATUSES.includes(status)) {
       throw new Error('Bottle status must be available, used or unavailable');
     }
-    db.prepare('UPDATE vernis_unit SET status = ? WHERE id = ?').run(status, rowKey(id));
+    db.prepare('UPDATE vernis_unit SET status = ? WHERE id = ?').run(status, lookupId(id));
     return { success: true };
   });
 
   registry.handle('vernisUnits', 'useQuantity', (id, input) => {
     const data = recordOf(input);
-    const bottle = db.prepare('SELECT * FROM vernis_unit WHERE id = ?').get(rowKey(id)) as
+    const bottle = db.prepare('SELECT * FROM vernis_unit WHERE id = ?').get(lookupId(id)) as
       | VernisUnit
       | undefined;
     if (!bottle) throw new Error('Item not found');
