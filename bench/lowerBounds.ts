@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { currentMonthWindow, inCurrentMonth } from '../host/ipc/monthWindow.js';
 
 /**
  * Hand-written queries for the heavy figures: the least work that gives the same figures, straight on
@@ -16,12 +17,6 @@ const OPEN = `o.stage IS NOT 'cancelled'`;
 
 function today(): string {
   return new Date().toISOString().slice(0, 10);
-}
-
-/** The local first day of the month at midnight, as ISO 8601 UTC text. */
-function monthStart(): string {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
 }
 
 const clientListGrouped: LowerBound = (db) => {
@@ -71,7 +66,11 @@ function orderPage(limit: number): LowerBound {
           ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
       )
       .all(limit + 1) as { order_total: number; paid_amount: number; discount: number }[];
-    const total = db.prepare('SELECT COUNT(*) FROM "order"').pluck().get() as number;
+    // Orders whose client row is missing are not listed, nor counted.
+    const total = db
+      .prepare('SELECT COUNT(*) FROM "order" WHERE client_id IN (SELECT id FROM client)')
+      .pluck()
+      .get() as number;
     const page = rows.slice(0, limit).map((r) => {
       const net = Math.max(0, r.order_total - (r.discount ?? 0));
       return { ...r, net_total: net, remaining: Math.max(0, net - r.paid_amount) };
@@ -101,6 +100,25 @@ const incomesWhole: LowerBound = (db) =>
         ORDER BY p.date DESC, p.id DESC`,
     )
     .all();
+
+const creditLedger: LowerBound = (db) => {
+  const rows = db
+    .prepare(
+      `SELECT o.id AS order_id, o.order_number, o.created_at, o.discount, o.payment_status, o.client_id,
+              c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
+              COALESCE((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id), 0) AS order_total,
+              COALESCE((SELECT SUM(amount) FROM payment y WHERE y.order_id = o.id), 0) AS total_paid,
+              (SELECT MAX(date) FROM payment y WHERE y.order_id = o.id) AS last_payment_date
+         FROM "order" o LEFT JOIN client c ON c.id = o.client_id
+        WHERE o.payment_mode = 'credit' AND ${OPEN}
+        ORDER BY order_total - COALESCE(o.discount, 0) - total_paid DESC`,
+    )
+    .all() as { order_total: number; discount: number; total_paid: number }[];
+  return rows.map((r) => {
+    const net = Math.max(0, r.order_total - (r.discount ?? 0));
+    return { ...r, net_total: net, remaining_debt: Math.max(0, net - r.total_paid) };
+  });
+};
 
 const bilateral: LowerBound = (db) => {
   const t = today();
@@ -198,19 +216,19 @@ const customerDebts: LowerBound = (db) =>
 
 const dashboard: LowerBound = (db) => {
   const count = (sql: string) => db.prepare(sql).pluck().get() as number;
-  const start = monthStart();
+  const month = currentMonthWindow();
   const sold = db
     .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(discount), 0) AS d FROM "order" o WHERE ${SOLD}`)
     .get() as { n: number; d: number };
   const gross = count(
     `SELECT COALESCE(SUM(l.line_total), 0) FROM order_line l JOIN "order" o ON o.id = l.order_id WHERE ${SOLD}`,
   );
-  const month = db
+  const thisMonth = db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id)), 0) AS g
-         FROM "order" o WHERE o.created_at >= ? AND ${SOLD}`,
+         FROM "order" o WHERE ${inCurrentMonth('o.created_at')} AND ${SOLD}`,
     )
-    .get(start) as { n: number; g: number };
+    .get(month) as { n: number; g: number };
   const paid = count(
     `SELECT COALESCE(SUM(p.amount), 0) FROM payment p JOIN "order" o ON o.id = p.order_id WHERE ${SOLD}`,
   );
@@ -220,20 +238,19 @@ const dashboard: LowerBound = (db) => {
   const expenses = db
     .prepare(
       `SELECT COALESCE(SUM(sp.amount), 0) AS total,
-              COALESCE(SUM(CASE WHEN sp.date >= @start OR substr(sp.date, 1, 7) = strftime('%Y-%m', 'now')
-                                  OR date(sp.date) >= date('now', 'start of month') THEN sp.amount END), 0) AS month
+              COALESCE(SUM(CASE WHEN ${inCurrentMonth('sp.date')} THEN sp.amount END), 0) AS month
          FROM supplier_payment sp WHERE ${live}`,
     )
-    .get({ start }) as { total: number; month: number };
-  const low = `s.active = 1 AND s.min_threshold IS NOT NULL AND s.current_quantity < s.min_threshold`;
+    .get(month) as { total: number; month: number };
+  const low = 's.active = 1 AND s.min_threshold IS NOT NULL AND s.current_quantity < s.min_threshold';
   return {
     total_products: count('SELECT COUNT(*) FROM product WHERE active = 1'),
     low_stock_count: count(`SELECT COUNT(*) FROM stock_item s WHERE ${low}`),
     total_suppliers: count('SELECT COUNT(*) FROM supplier WHERE active = 1'),
     total_clients: count('SELECT COUNT(*) FROM client WHERE active = 1'),
-    orders_this_month: month.n,
+    orders_this_month: thisMonth.n,
     total_orders: sold.n,
-    sales_this_month: month.g,
+    sales_this_month: thisMonth.g,
     total_sales: gross,
     expenses_this_month: expenses.month,
     total_expenses: expenses.total,
@@ -259,12 +276,18 @@ const dashboard: LowerBound = (db) => {
   };
 };
 
+// Every line by name, less the lines of the orders that are not sold: two index walks, no join per line.
 const sales: LowerBound = (db) =>
   db
     .prepare(
-      `SELECT l.product_name_snapshot AS product, SUM(l.quantity) AS qty_sold, SUM(l.line_total) AS revenue
-         FROM order_line l JOIN "order" o ON o.id = l.order_id WHERE ${SOLD}
-        GROUP BY l.product_name_snapshot ORDER BY revenue DESC`,
+      `SELECT product, SUM(q) AS qty_sold, SUM(r) AS revenue FROM (
+         SELECT product_name_snapshot AS product, SUM(quantity) AS q, SUM(line_total) AS r, COUNT(*) AS n
+           FROM order_line GROUP BY product_name_snapshot
+         UNION ALL
+         SELECT l.product_name_snapshot, -SUM(l.quantity), -SUM(l.line_total), -COUNT(*)
+           FROM "order" o JOIN order_line l ON l.order_id = o.id
+          WHERE o.stage IN ('cancelled', 'draft') GROUP BY l.product_name_snapshot)
+        GROUP BY product HAVING SUM(n) > 0 ORDER BY revenue DESC`,
     )
     .all();
 
@@ -359,6 +382,7 @@ export const LOWER_BOUNDS: Record<string, LowerBound[]> = {
   paymentLogPage: [paymentLogPage],
   paymentLogWhole: [paymentLogWhole],
   incomesWhole: [incomesWhole],
+  creditLedger: [creditLedger],
   bilateral: [bilateral],
   customerDebts: [customerDebts],
   dashboard: [dashboard],
