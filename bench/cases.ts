@@ -372,6 +372,8 @@ export function readCases(p: Picks): BenchCase[] {
       op: 'getCreditLedger',
       kind: 'list',
       args: fixed(),
+      note: 'every credit order',
+      lower: 'creditLedger',
     },
     {
       name: 'payments.getBilateralSummary',
