@@ -15,10 +15,14 @@ if (!args.includes('--no-bridge') && !fs.existsSync(path.join(root, 'dist', 'hos
 }
 
 try {
-  execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(root, 'bench', 'run.ts'), ...args], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', path.join(root, 'bench', 'run.ts'), ...args],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
 } catch (err) {
   process.exit(typeof err.status === 'number' ? err.status : 1);
 }
