@@ -327,6 +327,10 @@ async function main(): Promise<void> {
     }
   } finally {
     restore();
+    // The working copies (with the backups the run made) go; the generated file stays for the next run.
+    for (const name of ['work-in-process', 'work-bridge']) {
+      fs.rmSync(path.join(outDir, name), { recursive: true, force: true });
+    }
   }
   for (const r of results) r.verdict = judge(r);
 
