@@ -156,6 +156,8 @@ const whole = (value: unknown, name: string) => assertIntegerDA(parseDA(value), 
 /** The journal's statement for a filter record: its rows (newest first), its count, their parameters. */
 export function paymentLogStatement(filtersInput: unknown) {
   const filters = recordOf(filtersInput);
+  // Every condition is written on the payment alone (its order and client through sub-queries that
+  // run once), so that the total counts the payment table without joins.
   const conditions: string[] = [];
   const params: unknown[] = [];
 
@@ -165,31 +167,34 @@ export function paymentLogStatement(filtersInput: unknown) {
   }
   const clientId = idFilter(filters.clientId);
   if (clientId !== null) {
-    conditions.push('o.client_id = ?');
+    conditions.push('p.order_id IN (SELECT co.id FROM "order" co WHERE co.client_id = ?)');
     params.push(clientId);
   }
   const term = searchTerm(filters.search);
   if (term !== null) {
+    // The matching orders: by number, or by their client's name or phone.
     conditions.push(
-      `(o.order_number LIKE '%' || ? || '%' OR c.shop_name LIKE '%' || ? || '%'
-        OR c.phone LIKE '%' || ? || '%' OR p.note LIKE '%' || ? || '%')`,
+      `(p.order_id IN (SELECT so.id FROM "order" so
+                        WHERE so.order_number LIKE '%' || ? || '%'
+                           OR so.client_id IN (SELECT sc.id FROM client sc
+                                                WHERE sc.shop_name LIKE '%' || ? || '%'
+                                                   OR sc.phone LIKE '%' || ? || '%'))
+        OR p.note LIKE '%' || ? || '%')`,
     );
     params.push(term, term, term, term);
   }
 
-  // Outer joins: the journal lists every payment that its total counts.
-  const from = `FROM payment p
-                LEFT JOIN "order" o ON o.id = p.order_id
-                LEFT JOIN client c ON c.id = o.client_id`;
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
   return {
+    // Outer joins: the journal lists every payment that its total counts.
     rows: `SELECT p.*, o.order_number AS order_number, o.payment_mode AS payment_mode,
                   c.shop_name AS client_name, c.phone AS client_phone
-             ${from} ${where}
+             FROM payment p
+             LEFT JOIN "order" o ON o.id = p.order_id
+             LEFT JOIN client c ON c.id = o.client_id
+             ${where}
             ORDER BY p.date DESC, p.id DESC`,
-    // Without a condition the total counts the payment table alone.
-    count:
-      conditions.length > 0 ? `SELECT COUNT(*) AS n ${from} ${where}` : 'SELECT COUNT(*) AS n FROM payment',
+    count: `SELECT COUNT(*) AS n FROM payment p ${where}`,
     params,
     page: parsePagination(filters),
   };
