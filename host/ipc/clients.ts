@@ -87,8 +87,8 @@ WITH ${ORDER_COUNTS.replace('{{orders}}', '1 = 1')},
   order_money AS (
     SELECT client_id, SUM(gross) AS gross, SUM(paid) AS paid
       FROM (SELECT o.client_id,
-                   (SELECT SUM(l.line_total) FROM order_line l WHERE l.order_id = o.id) AS gross,
-                   (SELECT SUM(p.amount) FROM payment p WHERE p.order_id = o.id) AS paid
+                   (SELECT SUM(ol.line_total) FROM order_line ol WHERE ol.order_id = o.id) AS gross,
+                   (SELECT SUM(pa.amount) FROM payment pa WHERE pa.order_id = o.id) AS paid
               FROM "order" o NOT INDEXED
              WHERE o.stage IS NOT 'cancelled'
              LIMIT -1 OFFSET 0)
@@ -103,8 +103,8 @@ const FILTERED_CLIENT_LIST_SQL = `
 WITH ${ORDER_COUNTS.replace('{{orders}}', 'o.client_id IN (SELECT k.id FROM client k WHERE {{k}})')},
   order_money AS (
     SELECT k.id AS client_id,
-           SUM((SELECT SUM(l.line_total) FROM order_line l WHERE l.order_id = o.id)) AS gross,
-           SUM((SELECT SUM(p.amount) FROM payment p WHERE p.order_id = o.id)) AS paid
+           SUM((SELECT SUM(ol.line_total) FROM order_line ol WHERE ol.order_id = o.id)) AS gross,
+           SUM((SELECT SUM(pa.amount) FROM payment pa WHERE pa.order_id = o.id)) AS paid
       FROM client k CROSS JOIN "order" o ON o.client_id = k.id
      WHERE {{k}} AND o.stage IS NOT 'cancelled'
      GROUP BY k.id)
