@@ -41,7 +41,7 @@ const ORDER_OWES = `MAX(0, ${ORDER_GROSS} - COALESCE(o.discount, 0)) > ${ORDER_P
  * The figures that need every order's gross and paid (the customer debts, the summary, the credit
  * ledger) read the orders in id order, so that each order's lines and payments are found next to the
  * previous order's in their indexes (order_line(order_id, line_total), payment(order_id, amount)):
- * about a third of the cost of the same look-ups in a random order. Such a pass is written as a derived
+ * less than half the cost of the same look-ups in a random order. Such a pass is written as a derived
  * table that ends in `LIMIT -1 OFFSET 0`: the limit keeps SQLite from merging it into the outer query,
  * where each use of a sum would run its look-up again.
  */
@@ -110,8 +110,10 @@ export function readRecords<T>(
   finish?: (row: T) => void,
 ): T[] {
   const statement = rawStatement(db, sql);
-  const names = statement.columns().map((column) => column.name);
   const rows = (Array.isArray(params) ? statement.all(...params) : statement.all(params)) as unknown[][];
+  // The names are read after the run: a statement that SQLite prepared again (after a change of the
+  // schema) answers its new columns.
+  const names = statement.columns().map((column) => column.name);
   const converted = names.map((name) => money.includes(name));
   const records: T[] = new Array(rows.length);
   for (let r = 0; r < rows.length; r++) {
