@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { updateOrderPaymentStatus } from './orderPaymentStatus.js';
 import { createVerifiedPreDABackup } from './preConversionBackup.js';
+import { BUSINESS_TABLES } from './tables.js';
 
 export { createVerifiedPreDABackup, formatTimestamp } from './preConversionBackup.js';
 
@@ -42,26 +43,7 @@ export const moneyColumnsSpec: readonly MoneyColumn[] = [
 ];
 
 /** The eighteen business tables whose row counts the conversion must not change. */
-export const allTablesForRowCount: readonly string[] = [
-  'product_category',
-  'product',
-  'stock_item',
-  'stock_movement',
-  'vernis_unit',
-  'supplier',
-  'supplier_price_history',
-  'client',
-  'order',
-  'order_line',
-  'order_line_amendment',
-  'order_stage_log',
-  'installment_plan',
-  'installment',
-  'installment_adjustment_log',
-  'payment',
-  'stock_box',
-  'supplier_payment',
-];
+export const allTablesForRowCount: readonly string[] = BUSINESS_TABLES;
 
 export interface MigrationColumnSummary {
   rows: number;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { BUSINESS_TABLES } from './tables.js';
 
 /**
  * Start-up repairs and additive migrations. Both routines bring a file written by an earlier release
@@ -251,26 +252,7 @@ function addColumn(db: Database, table: string, column: string, definition: stri
 }
 
 /** The eighteen business tables that carry `is_demo`. */
-const DEMO_FLAG_TABLES = [
-  'product_category',
-  'product',
-  'stock_item',
-  'stock_movement',
-  'vernis_unit',
-  'supplier',
-  'supplier_price_history',
-  'client',
-  'order',
-  'order_line',
-  'order_line_amendment',
-  'order_stage_log',
-  'installment_plan',
-  'installment',
-  'payment',
-  'stock_box',
-  'installment_adjustment_log',
-  'supplier_payment',
-] as const;
+const DEMO_FLAG_TABLES = BUSINESS_TABLES;
 
 /**
  * Settings key that records that the historical supplier payments were filled in: they are written

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { BUSINESS_TABLES } from './tables.js';
 
 /**
  * The verified backup taken before the centimes-to-dinar conversion: one self-contained SQLite file
@@ -11,27 +12,7 @@ import Database from 'better-sqlite3';
  */
 
 /** Tables whose row counts the backup must reproduce. */
-const COUNTED_TABLES = [
-  'product_category',
-  'product',
-  'stock_item',
-  'stock_movement',
-  'vernis_unit',
-  'supplier',
-  'supplier_price_history',
-  'client',
-  'order',
-  'order_line',
-  'order_line_amendment',
-  'order_stage_log',
-  'installment_plan',
-  'installment',
-  'installment_adjustment_log',
-  'payment',
-  'stock_box',
-  'supplier_payment',
-  'settings',
-];
+const COUNTED_TABLES = [...BUSINESS_TABLES, 'settings'];
 
 /** Longest waits for the copy to start and to end; a shop's file takes well under a second. */
 const BACKUP_START_TIMEOUT_MS = 30 * 1000;
@@ -92,15 +73,18 @@ function messageOf(err: unknown): string {
 
 /**
  * Claims a new backup name in the folder: "vorelan-backup-pre-DA-<stamp>.db", then "-1", "-2" and so
- * on before ".db" while the name is taken. The file is created empty at once, so that no other
- * process can take the same name.
+ * on before ".db" while the name is taken. The copy is written beside it under the same name ending in
+ * ".part", created at once so that no other process can take the same name; only a complete, checked
+ * copy is renamed to the ".db" name, so a crash never leaves a half-written backup under a valid name.
  */
-function claimBackupPath(folder: string, stamp: string): string {
+function claimBackupPath(folder: string, stamp: string): { final: string; partial: string } {
   for (let n = 0; ; n++) {
-    const candidate = path.join(folder, `vorelan-backup-pre-DA-${stamp}${n === 0 ? '' : `-${n}`}.db`);
+    const final = path.join(folder, `vorelan-backup-pre-DA-${stamp}${n === 0 ? '' : `-${n}`}.db`);
+    if (fs.existsSync(final)) continue;
+    const partial = `${final}.part`;
     try {
-      fs.closeSync(fs.openSync(candidate, 'wx', 0o600));
-      return candidate;
+      fs.closeSync(fs.openSync(partial, 'wx', 0o600));
+      return { final, partial };
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     }
@@ -215,20 +199,21 @@ export function createVerifiedPreDABackup(db: Database.Database, dbPath: string 
 
   const folder = path.join(path.dirname(source), 'backups');
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const backupPath = claimBackupPath(folder, formatTimestamp());
+  const { final: backupPath, partial } = claimBackupPath(folder, formatTimestamp());
 
   let size: number;
   try {
     try {
-      onlineBackup(source, backupPath);
+      onlineBackup(source, partial);
     } catch (err) {
       throw new Error(
         `[DA Migration] Échec de la sauvegarde avant conversion (${backupPath}) : ${messageOf(err)}`,
       );
     }
-    size = verifyBackup(db, backupPath);
+    size = verifyBackup(db, partial);
+    fs.renameSync(partial, backupPath);
   } catch (err) {
-    removeQuietly(backupPath);
+    removeQuietly(partial);
     throw err;
   }
   console.info(`[DA Migration] Verified pre-DA backup created at: ${backupPath} (${size} bytes)`);

@@ -43,7 +43,8 @@ export function isCalendarDate(value: unknown): value is string {
   return typeof value === 'string' && parseCalendarDate(value) !== null;
 }
 
-function parseCalendarDate(text: string): Date | null {
+/** The UTC midnight of a real calendar date written YYYY-MM-DD; null for anything else. */
+export function parseCalendarDate(text: string): Date | null {
   const match = DATE_FORM.exec(text);
   if (!match) return null;
   const year = Number(match[1]);

@@ -25,6 +25,11 @@ export function readId(value: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
+/** A row id to bind in a look-up: anything that is no id becomes 0, which no row has. */
+export function lookupId(value: unknown): number {
+  return readId(value) ?? 0;
+}
+
 /** A row id that a write needs; refused in the user's words when it is none. */
 export function requireId(value: unknown, message = INVALID_ID_MESSAGE): number {
   const id = readId(value);

@@ -4,6 +4,7 @@
  */
 
 import { todayUTC } from '../database/connection.js';
+import { isCalendarDate, parseCalendarDate } from './installmentSchedule.js';
 
 export { todayUTC };
 
@@ -49,29 +50,7 @@ export function readId(value: unknown): number | null {
   return null;
 }
 
-const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The UTC midnight of a real calendar date written YYYY-MM-DD; null for anything else ("2025-02-30"). */
-export function parseCalendarDate(text: string): Date | null {
-  const match = CALENDAR_DATE.exec(text);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (year < 1 || month < 1 || month > 12 || day < 1) return null;
-  const date = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, does not read the years 0 to 99 as 1900 to 1999.
-  date.setUTCFullYear(year, month - 1, day);
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
-    return null;
-  }
-  return date;
-}
-
-/** True when the value is a real calendar date written YYYY-MM-DD. */
-export function isCalendarDate(value: unknown): value is string {
-  return typeof value === 'string' && parseCalendarDate(value) !== null;
-}
+export { isCalendarDate, parseCalendarDate };
 
 /**
  * A date and time: a real calendar date, "T" (or the blank of the database's own form), hours and

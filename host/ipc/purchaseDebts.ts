@@ -10,6 +10,8 @@ import type {
 } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
 import { assertIntegerDA, formatDA, parseDA } from '../utils/money.js';
+import { isCalendarDate } from './installmentSchedule.js';
+import { lookupId } from './masterData.js';
 import { optionalText, recordOf } from './stockInput.js';
 
 /**
@@ -27,12 +29,16 @@ interface Purchase {
 
 function movementById(db: Database, id: unknown): StockMovement | null {
   return (
-    (db.prepare('SELECT * FROM stock_movement WHERE id = ?').get(id) as StockMovement | undefined) ?? null
+    (db.prepare('SELECT * FROM stock_movement WHERE id = ?').get(lookupId(id)) as
+      | StockMovement
+      | undefined) ?? null
   );
 }
 
 function boxById(db: Database, id: unknown): StockBox | null {
-  return (db.prepare('SELECT * FROM stock_box WHERE id = ?').get(id) as StockBox | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM stock_box WHERE id = ?').get(lookupId(id)) as StockBox | undefined) ?? null
+  );
 }
 
 /** The purchase movement written with a box, when there is one. */
@@ -90,7 +96,10 @@ function insertPayment(
 function readPaymentDate(value: unknown): string {
   const text = optionalText(value, 'Date de paiement invalide.');
   if (text === null) return new Date().toISOString();
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/.test(text.trim())) {
+  if (
+    !/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/.test(text.trim()) ||
+    !isCalendarDate(text.trim().slice(0, 10))
+  ) {
     throw new Error('Date de paiement invalide.');
   }
   return text.trim();
@@ -193,7 +202,7 @@ export function registerPurchaseDebtHandlers(registry: ServiceRegistry, db: Data
           WHERE m.supplier_id = ? AND m.type = 'purchase'
           ORDER BY julianday(m.date) DESC, m.id DESC`,
       )
-      .all(supplierId) as (StockMovement & Omit<SupplierPurchaseMovement, keyof StockMovement>)[];
+      .all(lookupId(supplierId)) as (StockMovement & Omit<SupplierPurchaseMovement, keyof StockMovement>)[];
 
     const summary = { total_spent: 0, total_paid: 0, total_debt: 0 };
     const movements = rows.map((row): SupplierPurchaseMovement => {
@@ -223,7 +232,7 @@ export function registerPurchaseDebtHandlers(registry: ServiceRegistry, db: Data
           WHERE b.supplier_id = ?
           ORDER BY julianday(b.created_at) DESC, b.id DESC`,
       )
-      .all(supplierId) as SupplierPurchaseBox[];
+      .all(lookupId(supplierId)) as SupplierPurchaseBox[];
 
     return {
       movements,

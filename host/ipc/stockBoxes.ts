@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { BoxEntry, StockItem, VernisUnit } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
+import { lookupId } from './masterData.js';
 import { recordOf, roundQuantity } from './stockInput.js';
 import { readBottles, readBoxShape, readPurchaseTerms, writeBoxReceipt } from './stockReceipts.js';
 
@@ -9,7 +10,7 @@ import { readBottles, readBoxShape, readPurchaseTerms, writeBoxReceipt } from '.
 export function registerStockBoxHandlers(registry: ServiceRegistry, db: Database): void {
   registry.handle('stock', 'createBox', (input) => {
     const data = recordOf(input);
-    const item = db.prepare('SELECT * FROM stock_item WHERE id = ?').get(data.stock_item_id) as
+    const item = db.prepare('SELECT * FROM stock_item WHERE id = ?').get(lookupId(data.stock_item_id)) as
       | StockItem
       | undefined;
     if (!item) throw new Error('Stock item not found');
@@ -62,7 +63,7 @@ export function registerStockBoxHandlers(registry: ServiceRegistry, db: Database
             GROUP BY b.id
             ORDER BY b.box_number DESC, b.id DESC`,
       )
-      .all(stockItemId) as BoxEntry[];
+      .all(lookupId(stockItemId)) as BoxEntry[];
     for (const row of rows) row.remaining_quantity = roundQuantity(row.remaining_quantity);
     return rows;
   });
@@ -73,6 +74,6 @@ export function registerStockBoxHandlers(registry: ServiceRegistry, db: Database
     (boxId) =>
       db
         .prepare('SELECT * FROM vernis_unit WHERE stock_box_id = ? ORDER BY unit_number COLLATE BINARY, id')
-        .all(boxId) as VernisUnit[],
+        .all(lookupId(boxId)) as VernisUnit[],
   );
 }

@@ -7,6 +7,7 @@ import type {
   TrackingMode,
 } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
+import { lookupId } from './masterData.js';
 import {
   optionalQuantity,
   optionalText,
@@ -51,7 +52,7 @@ function textField(value: unknown, label: string): string | null {
 }
 
 function findItem(db: Database, id: unknown): StockItem | undefined {
-  return db.prepare('SELECT * FROM stock_item WHERE id = ?').get(id) as StockItem | undefined;
+  return db.prepare('SELECT * FROM stock_item WHERE id = ?').get(lookupId(id)) as StockItem | undefined;
 }
 
 export function registerStockItemHandlers(registry: ServiceRegistry, db: Database): void {
@@ -194,7 +195,7 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
       // An item always keeps a tracking mode: one left out stays as it was.
       readTrackingMode(data.tracking_mode),
       readPerItem(data.quantity_per_item),
-      id,
+      lookupId(id),
     ];
     db.prepare(
       `UPDATE stock_item
@@ -206,7 +207,7 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
   });
 
   registry.handle('stock', 'deactivate', (id) => {
-    db.prepare('UPDATE stock_item SET active = 0 WHERE id = ?').run(id);
+    db.prepare('UPDATE stock_item SET active = 0 WHERE id = ?').run(lookupId(id));
     return { success: true };
   });
 
@@ -287,6 +288,6 @@ export function registerStockItemHandlers(registry: ServiceRegistry, db: Databas
             WHERE m.stock_item_id = ?
             ORDER BY julianday(m.date) DESC, m.id DESC`,
         )
-        .all(id) as StockMovementEntry[],
+        .all(lookupId(id)) as StockMovementEntry[],
   );
 }

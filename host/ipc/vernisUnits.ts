@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { BottleStatus, StockBox, VernisUnit } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
+import { lookupId } from './masterData.js';
 import {
   optionalId,
   optionalQuantity,
@@ -23,7 +24,7 @@ export function registerVernisUnitHandlers(registry: ServiceRegistry, db: Databa
     (stockItemId) =>
       db
         .prepare('SELECT * FROM vernis_unit WHERE stock_item_id = ? ORDER BY id DESC')
-        .all(stockItemId) as VernisUnit[],
+        .all(lookupId(stockItemId)) as VernisUnit[],
   );
 
   registry.handle('vernisUnits', 'create', (input) => {
@@ -70,13 +71,15 @@ export function registerVernisUnitHandlers(registry: ServiceRegistry, db: Databa
     if (!BOTTLE_STATUSES.includes(status)) {
       throw new Error('Bottle status must be available, used or unavailable');
     }
-    db.prepare('UPDATE vernis_unit SET status = ? WHERE id = ?').run(status, id);
+    db.prepare('UPDATE vernis_unit SET status = ? WHERE id = ?').run(status, lookupId(id));
     return { success: true };
   });
 
   registry.handle('vernisUnits', 'useQuantity', (id, input) => {
     const data = recordOf(input);
-    const bottle = db.prepare('SELECT * FROM vernis_unit WHERE id = ?').get(id) as VernisUnit | undefined;
+    const bottle = db.prepare('SELECT * FROM vernis_unit WHERE id = ?').get(lookupId(id)) as
+      | VernisUnit
+      | undefined;
     if (!bottle) throw new Error('Item not found');
     const taken = requiredQuantity(data.quantity, true, 'Quantity must be a number greater than 0');
     const note = optionalText(data.note, 'Note must be a text');

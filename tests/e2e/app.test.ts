@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The built application, exactly as `npm start` runs it.
+import { acquireInstanceLock } from '../../dist/host/shell/instanceLock.js';
 import { startApplication } from '../../dist/host/testing.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
@@ -168,7 +169,9 @@ describe('a start-up that fails', () => {
       expect(result.output).toContain('[DB] Database initialized successfully');
       const wal = path.join(temp.dir, 'vorelan.db-wal');
       expect(!fs.existsSync(wal) || fs.statSync(wal).size === 0).toBe(true);
-      expect(fs.existsSync(path.join(temp.dir, 'vorelan.lock'))).toBe(false);
+      const lock = acquireInstanceLock(temp.dir);
+      expect(lock).not.toBeNull();
+      lock?.release();
     } finally {
       temp.remove();
     }
@@ -179,9 +182,13 @@ describe('a start-up that fails', () => {
     try {
       const app = await startApplication({ dataDir: temp.dir, headless: true, splashHoldMs: 0 });
       await app.page.close();
-      const lock = path.join(temp.dir, 'vorelan.lock');
-      for (let i = 0; i < 50 && fs.existsSync(lock); i++) await new Promise((r) => setTimeout(r, 100));
-      expect(fs.existsSync(lock)).toBe(false);
+      let lock = acquireInstanceLock(temp.dir);
+      for (let i = 0; i < 50 && !lock; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        lock = acquireInstanceLock(temp.dir);
+      }
+      expect(lock).not.toBeNull();
+      lock?.release();
       const wal = path.join(temp.dir, 'vorelan.db-wal');
       expect(!fs.existsSync(wal) || fs.statSync(wal).size === 0).toBe(true);
       await app.close();

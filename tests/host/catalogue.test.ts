@@ -5,6 +5,7 @@ import { OFFICIAL_CATEGORIES } from '../../host/database/officialCategories.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { ProductCategory } from '../../shared/contract/categories.js';
 import type { ProductListEntry, ProductProfile } from '../../shared/contract/products.js';
+import { emptyBusinessData } from '../helpers/emptyDatabase.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
 const OFFICIAL_REFUSAL =
@@ -18,23 +19,10 @@ const PNG_DATA_URL =
 let temp: ReturnType<typeof makeTempDir>;
 let services: OpenServices;
 
-/** Starts every test from empty business tables (the demonstration data set is taken out). */
-function emptyBusinessTables(s: OpenServices): void {
-  const tables = s.db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('settings', 'migration_report') AND name NOT LIKE 'sqlite_%'",
-    )
-    .pluck()
-    .all() as string[];
-  s.db.pragma('foreign_keys = OFF');
-  for (const table of tables) s.db.prepare(`DELETE FROM "${table}"`).run();
-  s.db.pragma('foreign_keys = ON');
-}
-
 beforeEach(async () => {
   temp = makeTempDir();
   services = await openServices(temp.dir);
-  emptyBusinessTables(services);
+  emptyBusinessData(services.db, temp.dir);
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import {
   runOverdueInstallmentSweep,
 } from '../../host/database/connection.js';
 import { resolveDataFolder, setDataFolder } from '../../host/database/dataFolder.js';
+import { emptyBusinessData } from '../helpers/emptyDatabase.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
 const TABLES = [
@@ -115,6 +116,7 @@ describe('initDatabase on a fresh data folder', () => {
 
   it('refreshes updated_at on every update of the seven tables, and only there', () => {
     const db = initDatabase();
+    emptyBusinessData(db);
     const old = '2000-01-01 00:00:00';
     db.exec(`
       INSERT INTO client (id, shop_name, updated_at) VALUES (1, 'Boutique', '${old}');
@@ -151,6 +153,7 @@ describe('initDatabase on a fresh data folder', () => {
 
   it('enforces checks, unique keys and restricted references', () => {
     const db = initDatabase();
+    emptyBusinessData(db);
     db.exec(`
       INSERT INTO client (id, shop_name) VALUES (1, 'Boutique');
       INSERT INTO product (id, name, wholesale_price) VALUES (1, 'Kit', 100);
@@ -199,6 +202,7 @@ describe('initDatabase on a fresh data folder', () => {
 describe('start-up steps on an open file', () => {
   it('purges orphan supplier payments and keeps a box payment without supplier', () => {
     const db = initDatabase();
+    emptyBusinessData(db);
     db.exec(`
       INSERT INTO supplier (id, name) VALUES (1, 'S');
       INSERT INTO stock_item (id, name, unit) VALUES (1, 'Gel', 'ml');
@@ -220,6 +224,7 @@ describe('start-up steps on an open file', () => {
 
   it('sweeps installment statuses against today', () => {
     const db = initDatabase();
+    emptyBusinessData(db);
     const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
     db.exec(`INSERT INTO client (id, shop_name) VALUES (1, 'B');
       INSERT INTO "order" (id, order_number, client_id) VALUES (1, 'CMD-0001', 1);

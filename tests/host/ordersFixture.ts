@@ -1,20 +1,7 @@
 import type { Db } from '../../host/database/connection.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
+import { emptyBusinessData } from '../helpers/emptyDatabase.js';
 import { makeTempDir } from '../helpers/tempDir.js';
-
-/** The business tables, children first. */
-const BUSINESS_TABLES = [
-  'installment_adjustment_log',
-  'payment',
-  'installment',
-  'installment_plan',
-  'order_line_amendment',
-  'order_stage_log',
-  'order_line',
-  '"order"',
-  'client',
-  'product',
-];
 
 export interface OrderFixture {
   services: OpenServices;
@@ -31,9 +18,7 @@ export async function openOrderFixture(): Promise<OrderFixture> {
   const temp = makeTempDir('vorelan-orders-');
   const services = await openServices(temp.dir);
   const db = services.db;
-  db.pragma('foreign_keys = OFF');
-  for (const table of BUSINESS_TABLES) db.exec(`DELETE FROM ${table}`);
-  db.pragma('foreign_keys = ON');
+  emptyBusinessData(db, temp.dir);
   return {
     services,
     db,

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { NavLink } from 'react-router';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { parseDA } from '../../shared/money';
 import { ToastContainer } from '../kit/toast';
 import { serviceBridge } from '../state/bridge';
-import { SCREENS, type ScreenEntry } from './screens';
+import { CommandPalette } from './CommandPalette';
+import { AppHeader, type OverdueInstallmentEntry } from './Header';
+import { AppSidebar } from './Sidebar';
 import { layoutShortcutOf } from './shortcuts';
 
 function toggleFullScreen(): void {
@@ -12,55 +13,55 @@ function toggleFullScreen(): void {
   toggle().catch((error: unknown) => console.error('Failed to toggle fullscreen:', error));
 }
 
-function LayoutLink({ screen }: { screen: ScreenEntry }) {
-  const { t } = useTranslation('common');
-  const label = t(`nav.${screen.key}`, { defaultValue: screen.frenchName });
-  const Icon = screen.icon;
-  return (
-    <NavLink
-      to={screen.path}
-      end
-      title={label}
-      aria-label={label}
-      className={({ isActive }) =>
-        `flex shrink-0 items-center justify-center rounded-xl p-3 transition-colors ${
-          isActive ? 'bg-ink text-white' : 'text-muted hover:bg-stone/50 hover:text-ink'
-        }`
-      }
-    >
-      <Icon className="h-5 w-5" aria-hidden="true" />
-    </NavLink>
-  );
+/** The order the quick-payment dialog collects on: what is left of one overdue installment. */
+export interface QuickPaymentOrder {
+  id: number;
+  order_number: string;
+  client_name: string | null;
+  payment_mode: 'installment';
+  /** What is left of that installment (not of the whole order), in whole dinars. */
+  remaining: number;
+  /** The installment collected: the payment is credited to it, not to the order's earliest unpaid one. */
+  installment_id: number;
+}
+
+export interface QuickPaymentDialogProps {
+  isOpen: boolean;
+  order: QuickPaymentOrder;
+  /** Called by the dialog's close and cancel buttons and after a recorded payment. */
+  onClose: () => void;
+}
+
+/** The quick-payment order of one overdue installment entry. */
+export function quickPaymentOrderOf(entry: OverdueInstallmentEntry): QuickPaymentOrder {
+  return {
+    id: entry.order_id,
+    order_number: entry.order_number,
+    client_name: entry.client_name,
+    payment_mode: 'installment',
+    remaining: parseDA(entry.amount_due) - parseDA(entry.amount_paid ?? 0),
+    installment_id: entry.id,
+  };
 }
 
 /**
- * The layout's own sidebar, standing in for the full sidebar with its widening and menu: the eight screen
- * links and, apart at the bottom, the settings link. On a wide window it is fixed at the inline-start edge
- * (the left in French, the right in Arabic); on a narrow one it is a bar across the top.
+ * The payment dialog opened from the header's overdue list. It comes with the selling screens; until
+ * then the list offers no collect button. Wiring it is this one line, replaced by
+ * `import { RecordPaymentDialog as QuickPaymentDialog } from '../selling/RecordPaymentDialog';`
  */
-function LayoutSidebar() {
-  const main = SCREENS.filter((s) => s.key !== 'settings');
-  const settings = SCREENS.find((s) => s.key === 'settings')!;
-  return (
-    <aside
-      data-layout-sidebar=""
-      className="z-30 flex w-full flex-row items-center gap-1 overflow-x-auto border-stone border-b bg-white px-2 py-2 md:fixed md:inset-y-0 md:start-0 md:w-[76px] md:flex-col md:items-stretch md:overflow-x-visible md:overflow-y-auto md:border-e md:border-b-0 md:px-3 md:py-4"
-    >
-      <nav className="flex flex-row gap-1 md:flex-1 md:flex-col">
-        {main.map((screen) => (
-          <LayoutLink key={screen.key} screen={screen} />
-        ))}
-      </nav>
-      <div className="ms-auto md:ms-0 md:mt-auto md:border-stone md:border-t md:pt-3">
-        <LayoutLink screen={settings} />
-      </div>
-    </aside>
-  );
+const QuickPaymentDialog: ComponentType<QuickPaymentDialogProps> | null = null;
+
+export interface LayoutFrameProps {
+  children?: ReactNode;
+  /** The dialog that collects a payment on an overdue installment; none: no collect button. */
+  paymentDialog?: ComponentType<QuickPaymentDialogProps> | null;
 }
 
-/** The frame of every screen: sidebar, header and main area, and the window-wide shortcuts. */
-export function AppLayout({ children }: { children?: ReactNode }) {
+/** The frame with its payment dialog given: sidebar, header, main area, palette, notices, shortcuts. */
+export function LayoutFrame({ children, paymentDialog: PaymentDialog = null }: LayoutFrameProps) {
   const [paletteOpen, setPaletteOpen] = useState(false);
+  const [quickPayment, setQuickPayment] = useState<QuickPaymentOrder | null>(null);
+  const [overdueRefresh, setOverdueRefresh] = useState(0);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -77,18 +78,44 @@ export function AppLayout({ children }: { children?: ReactNode }) {
     return () => window.removeEventListener('keydown', onKeyDown);
   }, []);
 
+  const openPalette = useCallback(() => setPaletteOpen(true), []);
+  const closePalette = useCallback(() => setPaletteOpen(false), []);
+  const openQuickPayment = useCallback(
+    (entry: OverdueInstallmentEntry) => setQuickPayment(quickPaymentOrderOf(entry)),
+    [],
+  );
+  // The overdue list is read again as the dialog goes, so that an installment just paid leaves it at
+  // once instead of staying collectable until the next poll.
+  const closeQuickPayment = useCallback(() => {
+    setQuickPayment(null);
+    setOverdueRefresh((n) => n + 1);
+  }, []);
+
   return (
     <div
       data-layout=""
       data-palette-open={paletteOpen ? 'true' : 'false'}
       className="flex min-h-screen w-full flex-col bg-white-soft text-ink md:flex-row"
     >
-      <LayoutSidebar />
+      <AppSidebar />
       <div className="flex min-w-0 flex-1 flex-col md:ms-[76px] md:h-screen">
-        <header data-layout-header="" className="h-16 shrink-0 border-stone border-b bg-white/80" />
+        <AppHeader
+          onOpenCommandPalette={openPalette}
+          onOpenQuickPayment={PaymentDialog ? openQuickPayment : undefined}
+          overdueRefreshKey={overdueRefresh}
+        />
         <main className="mx-auto w-full max-w-[1600px] flex-1 overflow-y-auto">{children}</main>
       </div>
+      <CommandPalette isOpen={paletteOpen} onClose={closePalette} />
       <ToastContainer />
+      {PaymentDialog && quickPayment ? (
+        <PaymentDialog isOpen order={quickPayment} onClose={closeQuickPayment} />
+      ) : null}
     </div>
   );
+}
+
+/** The frame of every screen: sidebar, header and main area, and the window-wide shortcuts. */
+export function AppLayout({ children }: { children?: ReactNode }) {
+  return <LayoutFrame paymentDialog={QuickPaymentDialog}>{children}</LayoutFrame>;
 }
