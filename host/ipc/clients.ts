@@ -18,6 +18,7 @@ import {
   requireId,
   searchCondition,
 } from './masterData.js';
+import { readRecords } from './treasury.js';
 
 export const SHOP_NAME_REQUIRED = 'Le nom de la boutique est requis.';
 
@@ -45,33 +46,69 @@ function readClientRecord(data: unknown): { shop_name: string } & Record<string,
   return record;
 }
 
-/**
+/*
  * The client list with every figure, in one statement: per client, the sums over its counted orders
  * (not cancelled; drafts count) of their discounts, their lines and their payments, joined to the
  * client rows. Each order's discount is taken once, and the clamp at 0 applies to the client's whole
- * figure. The client filter is applied inside the sums too, so that a search only adds up the orders
- * of the clients it keeps; `{{k}}` and `{{c}}` stand for the filter on either alias.
+ * figure. `{{c}}` stands for the list's filter on the client rows.
  */
-const CLIENT_LIST_SQL = `
-WITH client_sums AS (
-  SELECT k.id AS client_id,
-         SUM(COALESCE(o.discount, 0)) AS discounts,
-         COUNT(*) AS orders_count,
-         MAX(o.created_at) AS last_created,
-         SUM((SELECT SUM(l.line_total) FROM order_line l WHERE l.order_id = o.id)) AS gross,
-         SUM((SELECT SUM(p.amount) FROM payment p WHERE p.order_id = o.id)) AS paid
-    FROM client k CROSS JOIN "order" o ON o.client_id = k.id
-   WHERE {{k}} AND o.stage IS NOT 'cancelled'
-   GROUP BY k.id
-)
+const CLIENT_LIST_SELECT = `
 SELECT c.*,
-       MAX(0, COALESCE(cs.gross, 0) - COALESCE(cs.discounts, 0)) AS total_achats,
-       COALESCE(cs.paid, 0) AS total_paye,
-       cs.last_created AS derniere_commande,
-       COALESCE(cs.orders_count, 0) AS total_orders_count
-  FROM client c LEFT JOIN client_sums cs ON cs.client_id = c.id
+       MAX(0, COALESCE(m.gross, 0) - COALESCE(s.discounts, 0)) AS total_achats,
+       COALESCE(m.paid, 0) AS total_paye,
+       s.last_created AS derniere_commande,
+       COALESCE(s.orders_count, 0) AS total_orders_count
+  FROM client c
+  LEFT JOIN order_counts s ON s.client_id = c.id
+  LEFT JOIN order_money m ON m.client_id = c.id
  WHERE {{c}}
  ORDER BY c.shop_name, c.id`;
+
+/** Per client, the discounts, number and latest creation of its counted orders, from one index. */
+const ORDER_COUNTS = `
+  order_counts AS (
+    SELECT o.client_id, SUM(COALESCE(o.discount, 0)) AS discounts, COUNT(*) AS orders_count,
+           MAX(o.created_at) AS last_created
+      FROM "order" o
+     WHERE {{orders}} AND o.stage IS NOT 'cancelled'
+     GROUP BY o.client_id)`;
+
+/**
+ * The list of (nearly) all clients: the sums of every counted order, whoever its client, the filter
+ * then keeping its clients' rows. The orders are read in id order (the table itself, NOT INDEXED), so
+ * that each order's lines and payments are found next to the previous order's in their indexes
+ * (order_line(order_id, line_total), payment(order_id, amount)), then grouped by client: about half
+ * the cost of reading them client by client, where the look-ups jump across the indexes. The derived
+ * table ends in `LIMIT -1 OFFSET 0` so that SQLite keeps it a pass of its own, its sums read before
+ * the grouping sorts the orders by client.
+ */
+const WHOLE_CLIENT_LIST_SQL = `
+WITH ${ORDER_COUNTS.replace('{{orders}}', '1 = 1')},
+  order_money AS (
+    SELECT client_id, SUM(gross) AS gross, SUM(paid) AS paid
+      FROM (SELECT o.client_id,
+                   (SELECT SUM(ol.line_total) FROM order_line ol WHERE ol.order_id = o.id) AS gross,
+                   (SELECT SUM(pa.amount) FROM payment pa WHERE pa.order_id = o.id) AS paid
+              FROM "order" o NOT INDEXED
+             WHERE o.stage IS NOT 'cancelled'
+             LIMIT -1 OFFSET 0)
+     GROUP BY client_id)
+${CLIENT_LIST_SELECT}`;
+
+/**
+ * The list of the few clients that a search or the switched-off filter keeps: only their orders are
+ * added up, client by client (`{{k}}` is the filter on the alias `k`).
+ */
+const FILTERED_CLIENT_LIST_SQL = `
+WITH ${ORDER_COUNTS.replace('{{orders}}', 'o.client_id IN (SELECT k.id FROM client k WHERE {{k}})')},
+  order_money AS (
+    SELECT k.id AS client_id,
+           SUM((SELECT SUM(ol.line_total) FROM order_line ol WHERE ol.order_id = o.id)) AS gross,
+           SUM((SELECT SUM(pa.amount) FROM payment pa WHERE pa.order_id = o.id)) AS paid
+      FROM client k CROSS JOIN "order" o ON o.client_id = k.id
+     WHERE {{k}} AND o.stage IS NOT 'cancelled'
+     GROUP BY k.id)
+${CLIENT_LIST_SELECT}`;
 
 /** The filter of the client list on one alias of `client`, with its parameters. */
 function clientFilter(filters: Record<string, unknown>, alias: string): { sql: string; params: string[] } {
@@ -93,20 +130,26 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
 
   registry.handle('clients', 'getAll', (filters) => {
     const f = readRecord(filters);
-    const inner = clientFilter(f, 'k');
     const outer = clientFilter(f, 'c');
-    const sql = CLIENT_LIST_SQL.replace('{{k}}', () => inner.sql).replace('{{c}}', () => outer.sql);
-    const rows = db.prepare(sql).all(...inner.params, ...outer.params) as Omit<
-      ClientListEntry,
-      'dette' | 'payment_rate'
-    >[];
-    for (const row of rows as ClientListEntry[]) {
+    // Without a search, the list keeps the active clients or all of them: most of the book.
+    const { activeCondition, search } = readActiveAndSearch(f, 'c');
+    const whole = search === null && activeCondition !== 'c.active = 0';
+    let sql: string;
+    let params: string[];
+    if (whole) {
+      sql = WHOLE_CLIENT_LIST_SQL.replace('{{c}}', () => outer.sql);
+      params = outer.params;
+    } else {
+      const inner = clientFilter(f, 'k');
+      sql = FILTERED_CLIENT_LIST_SQL.replaceAll('{{k}}', () => inner.sql).replace('{{c}}', () => outer.sql);
+      params = [...inner.params, ...inner.params, ...outer.params];
+    }
+    return readRecords<ClientListEntry>(db, sql, params, [], (row) => {
       const bought = assertIntegerDA(row.total_achats, 'total_achats');
       const paid = assertIntegerDA(row.total_paye, 'total_paye');
       row.dette = assertIntegerDA(Math.max(0, bought - paid), 'dette');
       row.payment_rate = paymentRate(paid, bought);
-    }
-    return rows as ClientListEntry[];
+    });
   });
 
   registry.handle('clients', 'getById', (id) => clientRow(id));

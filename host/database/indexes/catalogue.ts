@@ -3,19 +3,12 @@ export const CATALOGUE_INDEXES: ReadonlyArray<readonly [name: string, statement:
   // The product list: active products by name; a category's products (list filter, deletion guard).
   ['idx_product_active_name', 'CREATE INDEX IF NOT EXISTS idx_product_active_name ON product(active, name)'],
   ['idx_product_category', 'CREATE INDEX IF NOT EXISTS idx_product_category ON product(category_id)'],
-  // The client list's sums: a client's orders with the columns the sums read, then each order's line
-  // totals and payment amounts, all read from the indexes alone.
+  // The client list's counts: a client's orders with the columns they read (discount, latest
+  // creation), from the index alone. The sums of each order's line totals and payment amounts read the
+  // covering indexes of the orders list (order_line(order_id, line_total), payment(order_id, amount)).
   [
     'idx_order_client_figures',
     'CREATE INDEX IF NOT EXISTS idx_order_client_figures ON "order"(client_id, stage, discount, created_at)',
-  ],
-  [
-    'idx_order_line_order_total',
-    'CREATE INDEX IF NOT EXISTS idx_order_line_order_total ON order_line(order_id, line_total)',
-  ],
-  [
-    'idx_payment_order_amount',
-    'CREATE INDEX IF NOT EXISTS idx_payment_order_amount ON payment(order_id, amount)',
   ],
   // A product's profile: its lines with the order they belong to and the figures the sums read, from
   // the index alone.
