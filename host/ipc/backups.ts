@@ -50,6 +50,28 @@ export interface BackupHooks {
 }
 
 /**
+ * Removes the temporary copies that a backup killed half-way left behind. Only one host runs on a data
+ * folder, so a temporary copy that another process was writing is a leftover.
+ */
+function removeStalePartials(folder: string): void {
+  let names: string[] = [];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = /^\..+\.(\d+)-\d+\.partial$/.exec(name);
+    if (!match || Number(match[1]) === process.pid) continue;
+    try {
+      fs.rmSync(path.join(folder, name), { force: true });
+    } catch {
+      // Left for the next backup to try again.
+    }
+  }
+}
+
+/**
  * Writes a consistent copy of the live database to `target`: SQLite's online backup (which takes in
  * what the write-ahead log holds) into a temporary name beside it, a self-contained file (no "-wal"
  * companion), checked with `quick_check`, then renamed to its name (replacing a file of that name).
@@ -62,6 +84,7 @@ export async function writeVerifiedBackup(
 ): Promise<number> {
   const folder = path.dirname(target);
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  removeStalePartials(folder);
   // The temporary name does not end in ".db", so it never shows in the backups list.
   const temp = path.join(folder, `.${path.basename(target)}.${process.pid}-${Date.now()}.partial`);
   try {

@@ -3,6 +3,7 @@ import type { PageResult, Success } from '../../shared/contract/common.js';
 import type { ExpenseEntry, IncomeEntry } from '../../shared/contract/reports.js';
 import { ORPHAN_SUPPLIER_PAYMENT_CONDITION } from '../database/connection.js';
 import { parsePagination, toPageResult } from '../utils/pagination.js';
+import { assertSearchLength } from './masterData.js';
 import { currentMonthWindow, inCurrentMonth } from './monthWindow.js';
 
 /**
@@ -47,7 +48,7 @@ function breakdownConditions(filters: Record<string, unknown>, dateColumn: strin
   }
   if (typeof filters.search === 'string' && filters.search !== '') {
     where.push(`(${searched.map((column) => `${column} LIKE '%' || @search || '%'`).join(' OR ')})`);
-    params.search = filters.search;
+    params.search = assertSearchLength(filters.search);
   }
   return { where: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', params };
 }

@@ -13,6 +13,7 @@ import type {
   PaymentRecord,
 } from '../../shared/contract/orders.js';
 import { parsePagination, toPageResult } from '../utils/pagination.js';
+import { assertSearchLength } from './masterData.js';
 import { readId } from './orderLines.js';
 
 /**
@@ -87,7 +88,7 @@ export function orderListConditions(filters: Record<string, unknown>): ListQuery
     params.push(paymentMode);
   }
   if (isSet(filters.search)) {
-    const term = String(filters.search);
+    const term = assertSearchLength(String(filters.search));
     conditions.push(
       "(o.order_number LIKE '%' || ? || '%' OR c.shop_name LIKE '%' || ? || '%' OR c.phone LIKE '%' || ? || '%')",
     );

@@ -118,6 +118,9 @@ function insertInstallments(db: Database, planId: number, schedule: readonly Sch
   }
 }
 
+/** The payment modes an order may have. */
+const PAYMENT_MODES: readonly string[] = ['one_time', 'installment', 'credit'];
+
 function createOrder(db: Database, data: unknown): { id: number; order_number: string } {
   const record = asRecord(data);
   const clientId = readId(record.client_id);
@@ -131,6 +134,7 @@ function createOrder(db: Database, data: unknown): { id: number; order_number: s
     record.payment_mode === undefined || record.payment_mode === null || record.payment_mode === ''
       ? 'one_time'
       : String(record.payment_mode);
+  if (!PAYMENT_MODES.includes(mode)) throw new Error('Mode de paiement de la commande invalide.');
   const plan = mode === 'installment' ? readNewPlan(asRecord(record.installment_config)) : null;
   const notes = readNote(record.notes);
 

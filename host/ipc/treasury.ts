@@ -10,6 +10,7 @@ import type {
 } from '../../shared/contract/payments.js';
 import { assertIntegerDA, parseDA } from '../utils/money.js';
 import { parsePagination, toPageResult } from '../utils/pagination.js';
+import { assertSearchLength } from './masterData.js';
 import {
   addCalendarDays,
   isBlank,
@@ -132,7 +133,7 @@ export function readRecords<T>(
 /** A search term: null when the member sets no condition. */
 function searchTerm(value: unknown): string | null {
   if (isBlank(value)) return null;
-  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'string') return assertSearchLength(value.trim());
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }

@@ -65,6 +65,17 @@ describe('createBackup', () => {
     copy.close();
   });
 
+  it('clears the temporary copy that a killed backup left behind', async () => {
+    fs.mkdirSync(backups, { recursive: true });
+    const leftover = path.join(
+      backups,
+      '.vorelan-backup-v1DA-20260101-000000.db.999999-1767225600000.partial',
+    );
+    fs.writeFileSync(leftover, 'half a copy');
+    const result = await createBackup();
+    expect(fs.readdirSync(backups)).toEqual([path.basename(result.path)]);
+  });
+
   it('holds what the write-ahead log holds, and passes its check', async () => {
     svc.db.pragma('wal_autocheckpoint = 0');
     svc.db.prepare("INSERT INTO client (shop_name) VALUES ('Encore dans le journal')").run();

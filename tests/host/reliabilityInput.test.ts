@@ -398,41 +398,13 @@ function requests(name: string): fc.Arbitrary<unknown[]> {
   return name === 'settings.restoreBackup' ? args.filter((a) => a[0] !== undefined && a[0] !== null) : args;
 }
 
-// ---------------------------------------------------------------------------------------------------
-// Faults found by these tests in modules that are not this suite's to change: each is left out of the
-// property and kept below as a failing example, to be turned into a plain test once mended.
-
-const PAYMENT_MODES = ['one_time', 'installment', 'credit'];
-const KNOWN_FAULTS: { name: string; applies: (args: unknown[]) => boolean; example?: unknown[] }[] = [
-  {
-    // The mode is written as sent and the table's check refuses it with the engine's text.
-    name: 'orders.create',
-    applies: (args) => {
-      const mode = (args[0] as { payment_mode?: unknown } | null)?.payment_mode;
-      return (
-        args[0] !== null &&
-        typeof args[0] === 'object' &&
-        mode !== undefined &&
-        mode !== null &&
-        mode !== '' &&
-        !PAYMENT_MODES.includes(mode as string)
-      );
-    },
-    example: [{ client_id: 1, lines: [{ product_id: 1, quantity: 2 }], payment_mode: 'bogus' }],
-  },
-  // A search text beyond SQLite's pattern limit (50 000 bytes) fails with "LIKE or GLOB pattern too
-  // complex" in the lists whose search is not bounded.
-  ...['orders.getAll', 'payments.getPaymentLog', 'payments.getSupplierDebts', 'payments.getCustomerDebts']
+// Faults these tests found once, kept as examples: an unknown order payment mode, and a search text
+// beyond SQLite's pattern limit (50 000 bytes) in the lists that search orders, payments and expenses.
+const FOUND_FAULTS: [name: string, example: unknown[]][] = [
+  ['orders.create', [{ client_id: 1, lines: [{ product_id: 1, quantity: 2 }], payment_mode: 'bogus' }]],
+  ...['orders.getAll', 'payments.getPaymentLog', 'payments.getCustomerDebts']
     .concat(['reports.getExpensesBreakdown', 'reports.getIncomesBreakdown'])
-    .map((name) => ({
-      name,
-      applies: (args: unknown[]) => {
-        const search = (args[0] as { search?: unknown } | null)?.search;
-        return typeof search === 'string' && Buffer.byteLength(search) > 49_000;
-      },
-      // The supplier debts reach the pattern only when some purchase is unpaid.
-      example: name === 'payments.getSupplierDebts' ? undefined : [{ search: 'é'.repeat(30_000) }],
-    })),
+    .map((name): [string, unknown[]] => [name, [{ search: 'é'.repeat(30_000) }]]),
 ];
 
 const OPERATIONS = Object.entries(SERVICE_OPERATIONS).flatMap(([group, ops]) =>
@@ -456,8 +428,7 @@ describe('bad input to every operation', () => {
   });
 
   /** One request: an answer, or a refusal in the user's words that changed nothing. */
-  async function check(name: string, args: unknown[], skipKnown = true): Promise<void> {
-    if (skipKnown && KNOWN_FAULTS.some((f) => f.name === name && f.applies(args))) return;
+  async function check(name: string, args: unknown[]): Promise<void> {
     const [group, op] = name.split('.') as [string, string];
     const before = contentHash(svc);
     let refusal: unknown = null;
@@ -485,12 +456,9 @@ describe('bad input to every operation', () => {
     },
   );
 
-  it.fails.each(KNOWN_FAULTS.filter((f) => f.example).map((f) => [f.name, f.example!] as const))(
-    'known fault: %s refuses its example in the user words',
-    async (name, example) => {
-      await check(name, [...example], false);
-    },
-  );
+  it.each(FOUND_FAULTS)('%s refuses its example in the user words', async (name, example) => {
+    await check(name, [...example]);
+  });
 
   it.each([...BULK])('%s ignores whatever it is sent and leaves a consistent file', async (name) => {
     const [group, op] = name.split('.') as [string, string];
