@@ -143,7 +143,11 @@ describe('create', () => {
       /\[MoneyInvariant\].*line_total/,
     ],
     ['a client that does not exist', { client_id: 4242 }, /FOREIGN KEY constraint failed/],
-    ['a payment mode outside its list', { payment_mode: 'barter' }, /CHECK constraint failed/],
+    [
+      'a payment mode outside its list',
+      { payment_mode: 'barter' },
+      'Mode de paiement de la commande invalide.',
+    ],
   ])('refuses %s and writes nothing', async (_label, change, message) => {
     const data = { client_id: clientId, lines: [{ product_id: productId, quantity: 2 }], ...change };
     // The fixture's product is the first one; a line naming product 1 means it.
