@@ -6,6 +6,7 @@ import type {
   InstallmentStatus,
   OrderInstallmentEntry,
 } from '../../shared/contract/payments.js';
+import { withinAmountLimit } from '../utils/amountLimit.js';
 import { assertIntegerDA, formatDA, parseDA } from '../utils/money.js';
 import {
   calculateDueDates,
@@ -111,7 +112,7 @@ function readNewAmount(value: unknown, oldAmount: number): number {
   if (typeof value !== 'number' && !(typeof value === 'string' && /\d/.test(value))) {
     throw new Error('Veuillez saisir un montant valide.');
   }
-  return assertIntegerDA(parseDA(value), 'new_amount');
+  return withinAmountLimit(assertIntegerDA(parseDA(value), 'new_amount'));
 }
 
 function readNewDueDate(value: unknown, current: string): string {

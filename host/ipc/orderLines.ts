@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { withinAmountLimit } from '../utils/amountLimit.js';
 import { assertIntegerDA, parseDA } from '../utils/money.js';
 
 /**
@@ -51,12 +52,12 @@ export function lineTotalOf(quantity: number, unitPrice: number): number {
   const exact = quantity * unitPrice;
   // A non-finite product is left as it is so that the money check names it.
   const rounded = Number.isFinite(exact) ? Math.round(exact) || 0 : exact;
-  return assertIntegerDA(rounded, 'line_total');
+  return withinAmountLimit(assertIntegerDA(rounded, 'line_total'));
 }
 
 /** A money member as stored: parsed with parseDA, never below 0, checked under its column's name. */
 export function readDiscount(value: unknown): number {
-  return assertIntegerDA(Math.max(0, parseDA(value)), 'discount');
+  return withinAmountLimit(assertIntegerDA(Math.max(0, parseDA(value)), 'discount'));
 }
 
 /** The plain decimal text of a number: 3, 2.5, 1500 (no grouping, no currency, no exponent). */
@@ -91,9 +92,11 @@ export function priceLines(db: Database, lines: readonly unknown[]): PricedLine[
       );
     }
 
-    const unitPrice = assertIntegerDA(
-      parseDA(line.unit_price !== undefined ? line.unit_price : found.wholesale_price),
-      'unit_price_snapshot',
+    const unitPrice = withinAmountLimit(
+      assertIntegerDA(
+        parseDA(line.unit_price !== undefined ? line.unit_price : found.wholesale_price),
+        'unit_price_snapshot',
+      ),
     );
     if (unitPrice < 0) throw new Error('Le prix unitaire ne peut pas être négatif.');
 

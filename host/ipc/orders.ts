@@ -4,6 +4,7 @@ import type { OrderStage, OrdersContract, StageTransitionResult } from '../../sh
 import { ensurePerformanceIndexes, messageOf, readSchemaScript } from '../database/connection.js';
 import { migrateOrderTableCheckConstraint } from '../database/migrations.js';
 import type { ServiceRegistry } from '../registry.js';
+import { withinAmountLimit } from '../utils/amountLimit.js';
 import { assertIntegerDA, formatDA, parseDA } from '../utils/money.js';
 import {
   assertScheduleSettings,
@@ -356,7 +357,7 @@ function amendLine(db: Database, orderId: unknown, lineId: unknown, changes: unk
     const price = parseDA(change.new_value);
     if (price <= 0) throw new Error('Le prix unitaire doit être supérieur à 0 DA.');
     oldValue = line.unit_price_snapshot;
-    newValue = unitPrice = assertIntegerDA(price, 'unit_price_snapshot');
+    newValue = unitPrice = withinAmountLimit(assertIntegerDA(price, 'unit_price_snapshot'));
   }
   const lineTotal = lineTotalOf(quantity, unitPrice);
 

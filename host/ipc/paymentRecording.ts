@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Installment, Payment, PaymentMethod } from '../../shared/contract/payments.js';
+import { withinAmountLimit } from '../utils/amountLimit.js';
 import { assertIntegerDA, formatDA, parseDA } from '../utils/money.js';
 import { updateOrderPaymentStatus } from './orderPaymentStatus.js';
 import { isBlank, isPaymentDate, optionalText, readId, recordOf, todayUTC } from './paymentInput.js';
@@ -125,7 +126,7 @@ export function recordPayment(db: Database, input: unknown): { id: number } {
       if (order.stage === 'cancelled') {
         throw new Error('Impossible d’enregistrer un paiement pour une commande annulée.');
       }
-      const amount = assertIntegerDA(parseDA(data.amount), 'payment_amount');
+      const amount = withinAmountLimit(assertIntegerDA(parseDA(data.amount), 'payment_amount'));
       if (amount <= 0) throw new Error('Veuillez saisir un montant de paiement valide supérieur à 0 DA.');
       if (amount > order.remaining) {
         throw new Error(

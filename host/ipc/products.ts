@@ -7,6 +7,7 @@ import type {
 } from '../../shared/contract/products.js';
 import { isOfficialCategoryName } from '../database/officialCategories.js';
 import type { ServiceRegistry } from '../registry.js';
+import { withinAmountLimit } from '../utils/amountLimit.js';
 import { deleteImage, getImageAbsolutePath, saveImage } from '../utils/imageStorage.js';
 import { assertIntegerDA, parseDA } from '../utils/money.js';
 import {
@@ -41,7 +42,7 @@ const PRODUCT_ENTRY_SELECT = `SELECT p.*, c.name AS category_name
 function readWholesalePrice(value: unknown): number {
   const price = assertIntegerDA(parseDA(value), 'wholesale_price');
   if (price < 0) throw new Error(NEGATIVE_PRICE_REFUSAL);
-  return price;
+  return withinAmountLimit(price);
 }
 
 /** A new picture when both of its fields are non-empty texts, else null. */

@@ -9,6 +9,7 @@ import type {
   SupplierPurchases,
 } from '../../shared/contract/stock.js';
 import type { ServiceRegistry } from '../registry.js';
+import { withinAmountLimit } from '../utils/amountLimit.js';
 import { assertIntegerDA, formatDA, parseDA } from '../utils/money.js';
 import { isCalendarDate } from './installmentSchedule.js';
 import { lookupId } from './masterData.js';
@@ -146,7 +147,7 @@ export function registerPurchaseDebtHandlers(registry: ServiceRegistry, db: Data
 
   registry.handle('stock', 'recordSupplierPayment', (input): SupplierPaymentResult => {
     const data = recordOf(input);
-    const amount = assertIntegerDA(parseDA(data.amount), 'supplier_payment_amount');
+    const amount = withinAmountLimit(assertIntegerDA(parseDA(data.amount), 'supplier_payment_amount'));
     if (amount <= 0) throw new Error('Veuillez saisir un montant valide supérieur à 0 DA.');
     const movement = movementById(db, data.movement_id);
     if (!movement) throw new Error('Mouvement d’achat introuvable.');

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PurchasePaymentStatus } from '../../shared/contract/stock.js';
+import { withinAmountLimit } from '../utils/amountLimit.js';
 import { assertIntegerDA, parseDA } from '../utils/money.js';
 import {
   isBlank,
@@ -38,6 +39,7 @@ export function readPurchaseTerms(db: Database, data: RequestRecord): PurchaseTe
   if (raw !== undefined && raw !== null && raw !== '') {
     price = assertIntegerDA(parseDA(raw), 'purchase_price');
     if (price < 0) throw new Error('Purchase price cannot be negative');
+    withinAmountLimit(price);
   }
 
   const rawStatus = data.payment_status;

@@ -6,6 +6,7 @@ import type {
   SupplierPriceEntry,
 } from '../../shared/contract/suppliers.js';
 import type { ServiceRegistry } from '../registry.js';
+import { withinAmountLimit } from '../utils/amountLimit.js';
 import { assertIntegerDA, parseDA } from '../utils/money.js';
 import {
   readActiveAndSearch,
@@ -142,6 +143,7 @@ export function registerSupplierHandlers(registry: ServiceRegistry, db: Database
     if (stockItemId === null || !stockItemExists.get(stockItemId)) throw new Error(STOCK_ITEM_NOT_FOUND);
     const price = assertIntegerDA(parseDA(d.price), 'supplier_price');
     if (price < 0) throw new Error(NEGATIVE_SUPPLIER_PRICE);
+    withinAmountLimit(price);
     const result = db
       .prepare('INSERT INTO supplier_price_history (supplier_id, stock_item_id, price) VALUES (?, ?, ?)')
       .run(supplierId, stockItemId, price);
