@@ -7,8 +7,8 @@ import {
   asList,
   asRecord,
   isRecordWithId,
+  loadInto,
   logFailure,
-  messageOf,
   type Row,
 } from './storeKit';
 
@@ -54,25 +54,22 @@ export const clientsStore = create<ClientsState>()((set, get) => {
     error: null,
 
     async fetchClients(filters = {} as ClientFilters) {
-      set({ loading: true, error: null, lastFilters: filters });
-      try {
-        const answer = await clientsApi.getAll(filters);
-        set({ clients: asList(answer), loading: false });
-      } catch (error) {
-        logFailure('Failed to fetch clients:', error);
-        set({ error: messageOf(error), loading: false });
-      }
+      await loadInto(
+        set,
+        'Failed to fetch clients:',
+        () => clientsApi.getAll(filters),
+        (answer) => ({ clients: asList(answer) }),
+        { error: null, lastFilters: filters },
+      );
     },
 
     async fetchClientFiche(id) {
-      set({ loading: true });
-      try {
-        const answer = await clientsApi.getFiche(id);
-        set({ selectedFiche: asRecord(answer) as ClientFiche | null, loading: false });
-      } catch (error) {
-        logFailure('Failed to fetch client fiche:', error);
-        set({ error: messageOf(error), loading: false });
-      }
+      await loadInto(
+        set,
+        'Failed to fetch client fiche:',
+        () => clientsApi.getFiche(id),
+        (answer) => ({ selectedFiche: asRecord(answer) as ClientFiche | null }),
+      );
     },
 
     async createClient(data) {

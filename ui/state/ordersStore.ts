@@ -7,8 +7,8 @@ import {
   asRecord,
   fieldOf,
   isRecordWithId,
+  loadInto,
   logFailure,
-  messageOf,
   type Row,
 } from './storeKit';
 
@@ -75,25 +75,22 @@ export const ordersStore = create<OrdersState>()((set, get) => {
 
     async fetchOrders(filters) {
       const used = filters ?? get().lastFilters ?? EMPTY_FILTERS;
-      set({ loading: true, error: null, lastFilters: used });
-      try {
-        const answer = await ordersApi.getAll(used);
-        set({ ...listFields(answer), loading: false });
-      } catch (error) {
-        logFailure('Failed to fetch orders:', error);
-        set({ error: messageOf(error), loading: false });
-      }
+      await loadInto(
+        set,
+        'Failed to fetch orders:',
+        () => ordersApi.getAll(used),
+        (answer) => ({ ...listFields(answer) }),
+        { error: null, lastFilters: used },
+      );
     },
 
     async fetchOrderById(id) {
-      set({ loading: true });
-      try {
-        const answer = await ordersApi.getById(id);
-        set({ selectedOrder: asRecord(answer) as OrderDetail | null, loading: false });
-      } catch (error) {
-        logFailure('Failed to fetch order details:', error);
-        set({ error: messageOf(error), loading: false });
-      }
+      await loadInto(
+        set,
+        'Failed to fetch order details:',
+        () => ordersApi.getById(id),
+        (answer) => ({ selectedOrder: asRecord(answer) as OrderDetail | null }),
+      );
     },
 
     async createOrder(data) {

@@ -7,8 +7,8 @@ import {
   asList,
   asRecord,
   fieldOf,
+  loadInto,
   logFailure,
-  messageOf,
   type Row,
 } from './storeKit';
 
@@ -77,20 +77,11 @@ function journalRows(answer: unknown): PaymentLogEntry[] {
 /** Installments, payments, debts and the treasury figures shared by every screen. */
 export const paymentsStore = create<PaymentsState>()((set, get) => {
   /** A fetch of one of the four lists that share `loading` and `error`. */
-  async function sharedLoadingFetch(
+  const sharedLoadingFetch = (
     text: string,
     call: () => Promise<unknown>,
     store: (answer: unknown) => Partial<PaymentsState>,
-  ): Promise<void> {
-    set({ loading: true });
-    try {
-      const answer = await call();
-      set({ ...store(answer), loading: false });
-    } catch (error) {
-      logFailure(text, error);
-      set({ error: messageOf(error), loading: false });
-    }
-  }
+  ): Promise<void> => loadInto(set, text, call, store);
 
   /** After a payment is recorded or reversed: that order's payments and installments, then the rest. */
   async function refreshAfterPayment(orderId: unknown): Promise<void> {

@@ -1,7 +1,16 @@
 import { create } from 'zustand';
 import type { Id } from '../../shared/contract';
 import { categoriesApi, productsApi } from './api';
-import { type Answer, type ArgOf, asList, asRecord, logFailure, messageOf, type Row } from './storeKit';
+import {
+  type Answer,
+  type ArgOf,
+  asList,
+  asRecord,
+  loadInto,
+  logFailure,
+  messageOf,
+  type Row,
+} from './storeKit';
 
 export type ProductListEntry = Row<'products', 'getAll'>;
 export type CategoryEntry = Row<'categories', 'getAll'>;
@@ -66,14 +75,13 @@ export const productsStore = create<ProductsState>()((set, get) => {
     error: null,
 
     async fetchProducts(filters = {} as ProductFilters) {
-      set({ loading: true, error: null, lastFilters: filters });
-      try {
-        const answer = await productsApi.getAll(filters);
-        set({ products: asList(answer), loading: false });
-      } catch (error) {
-        logFailure('Failed to fetch products:', error);
-        set({ error: messageOf(error), loading: false });
-      }
+      await loadInto(
+        set,
+        'Failed to fetch products:',
+        () => productsApi.getAll(filters),
+        (answer) => ({ products: asList(answer) }),
+        { error: null, lastFilters: filters },
+      );
     },
 
     async fetchCategories() {

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import type { Id, OperationArgs } from '../../shared/contract';
 import { stockApi, vernisUnitsApi } from './api';
-import { type Answer, type ArgOf, asList, fieldOf, logFailure, messageOf, type Row } from './storeKit';
+import { type Answer, type ArgOf, asList, fieldOf, loadInto, logFailure, type Row } from './storeKit';
 
 export type StockItemEntry = Row<'stock', 'getAll'>;
 export type StockMovementEntry = Row<'stock', 'getMovements'>;
@@ -90,14 +90,13 @@ export const stockStore = create<StockState>()((set, get) => {
     error: null,
 
     async fetchStock(filters = {} as StockFilters) {
-      set({ loading: true, error: null, lastFilters: filters });
-      try {
-        const answer = await stockApi.getAll(filters);
-        set({ stockItems: asList(answer), loading: false });
-      } catch (error) {
-        logFailure('Failed to fetch stock items:', error);
-        set({ error: messageOf(error), loading: false });
-      }
+      await loadInto(
+        set,
+        'Failed to fetch stock items:',
+        () => stockApi.getAll(filters),
+        (answer) => ({ stockItems: asList(answer) }),
+        { error: null, lastFilters: filters },
+      );
     },
 
     async fetchMovements(stockItemId) {

@@ -52,3 +52,30 @@ export function isRecordWithId(record: unknown, id: unknown): boolean {
 export function logFailure(text: string, error: unknown): void {
   console.error(text, error);
 }
+
+/** The two fields that every fetch of a store keeps. */
+interface LoadingFields {
+  loading: boolean;
+  error: string | null;
+}
+
+/**
+ * One fetch of a store: raises the loading flag (with the start fields), stores what the answer gives,
+ * or keeps its failure (logged under its fixed text, message in `error`). It never rejects.
+ */
+export async function loadInto<S extends LoadingFields>(
+  set: (partial: Partial<S>) => void,
+  failureText: string,
+  call: () => Promise<unknown>,
+  apply: (answer: unknown) => Partial<S>,
+  start: Partial<S> = {},
+): Promise<void> {
+  set({ ...start, loading: true });
+  try {
+    const answer = await call();
+    set({ ...apply(answer), loading: false });
+  } catch (error) {
+    logFailure(failureText, error);
+    set({ error: messageOf(error), loading: false } as Partial<S>);
+  }
+}

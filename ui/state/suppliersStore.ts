@@ -8,8 +8,8 @@ import {
   asRecord,
   fieldOf,
   isRecordWithId,
+  loadInto,
   logFailure,
-  messageOf,
   type Row,
 } from './storeKit';
 
@@ -84,25 +84,22 @@ export const suppliersStore = create<SuppliersState>()((set, get) => {
     error: null,
 
     async fetchSuppliers(filters = {} as SupplierFilters) {
-      set({ loading: true, error: null, lastFilters: filters });
-      try {
-        const answer = await suppliersApi.getAll(filters);
-        set({ suppliers: asList(answer), loading: false });
-      } catch (error) {
-        logFailure('Failed to fetch suppliers:', error);
-        set({ error: messageOf(error), loading: false });
-      }
+      await loadInto(
+        set,
+        'Failed to fetch suppliers:',
+        () => suppliersApi.getAll(filters),
+        (answer) => ({ suppliers: asList(answer) }),
+        { error: null, lastFilters: filters },
+      );
     },
 
     async fetchSupplierById(id) {
-      set({ loading: true });
-      try {
-        const answer = await suppliersApi.getById(id);
-        set({ selectedSupplier: asRecord(answer) as SupplierDetail | null, loading: false });
-      } catch (error) {
-        logFailure('Failed to fetch supplier details:', error);
-        set({ error: messageOf(error), loading: false });
-      }
+      await loadInto(
+        set,
+        'Failed to fetch supplier details:',
+        () => suppliersApi.getById(id),
+        (answer) => ({ selectedSupplier: asRecord(answer) as SupplierDetail | null }),
+      );
     },
 
     async fetchPriceHistory(supplierId, stockItemId) {
