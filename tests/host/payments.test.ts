@@ -3,32 +3,17 @@ import { todayUTC } from '../../host/database/connection.js';
 import { addCalendarDays } from '../../host/ipc/paymentInput.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { Installment, Payment, PaymentsContract } from '../../shared/contract/payments.js';
+import { emptyBusinessData } from '../helpers/emptyDatabase.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
 let temp: ReturnType<typeof makeTempDir>;
 let svc: OpenServices;
 
-/** Business tables, children first, so that they can be emptied in this order. */
-const TABLES = [
-  'payment',
-  'installment_adjustment_log',
-  'installment',
-  'installment_plan',
-  'order_stage_log',
-  'order_line_amendment',
-  'order_line',
-  '"order"',
-  'client',
-  'product',
-];
-
 beforeEach(async () => {
   temp = makeTempDir();
   svc = await openServices(temp.dir);
   // Start from an empty book, whatever the start-up put in it.
-  svc.db.pragma('foreign_keys = OFF');
-  for (const table of TABLES) svc.db.prepare(`DELETE FROM ${table}`).run();
-  svc.db.pragma('foreign_keys = ON');
+  emptyBusinessData(svc.db, temp.dir);
   productId = 0;
 });
 

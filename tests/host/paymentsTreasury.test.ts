@@ -5,39 +5,17 @@ import { paymentLogStatement } from '../../host/ipc/treasury.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { PageResult } from '../../shared/contract/common.js';
 import type { PaymentLogEntry, PaymentsContract } from '../../shared/contract/payments.js';
+import { emptyBusinessData } from '../helpers/emptyDatabase.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
 let temp: ReturnType<typeof makeTempDir>;
 let svc: OpenServices;
 
-/** Business tables, children first, so that they can be emptied in this order. */
-const TABLES = [
-  'payment',
-  'installment_adjustment_log',
-  'installment',
-  'installment_plan',
-  'order_stage_log',
-  'order_line_amendment',
-  'order_line',
-  '"order"',
-  'client',
-  'product',
-  'supplier_payment',
-  'vernis_unit',
-  'stock_movement',
-  'stock_box',
-  'supplier_price_history',
-  'stock_item',
-  'supplier',
-];
-
 beforeEach(async () => {
   temp = makeTempDir();
   svc = await openServices(temp.dir);
   // Start from an empty book, whatever the start-up put in it.
-  svc.db.pragma('foreign_keys = OFF');
-  for (const table of TABLES) svc.db.prepare(`DELETE FROM ${table}`).run();
-  svc.db.pragma('foreign_keys = ON');
+  emptyBusinessData(svc.db, temp.dir);
   productId = 0;
   orderSeq = 0;
 });
