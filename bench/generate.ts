@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Database, Statement } from 'better-sqlite3';
 import { OFFICIAL_CATEGORIES } from '../host/database/officialCategories.js';
-import { calculateDueDates, calculateInstallmentSplit } from '../host/ipc/installmentSchedule.js';
+import { calculateDueDates, calculateInstallmentSplit } from '../host/ipc/orders/installmentSchedule.js';
 import { openServices } from '../host/testing.js';
 import { Random, SkewedPicker } from './random.js';
 

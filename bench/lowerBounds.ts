@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { currentMonthWindow, inCurrentMonth } from '../host/ipc/monthWindow.js';
+import { currentMonthWindow, inCurrentMonth } from '../host/ipc/reports/monthWindow.js';
 
 /**
  * Hand-written queries for the heavy figures: the least work that gives the same figures, straight on

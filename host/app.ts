@@ -6,7 +6,7 @@ import { installBridge } from './bridge.js';
 import { closeDatabase, type Db, initDatabase, messageOf } from './database/connection.js';
 import { getDataFolder, setDataFolder } from './database/dataFolder.js';
 import { registerServiceModules } from './ipc/index.js';
-import { registerWindowHandlers } from './ipc/window.js';
+import { registerWindowHandlers } from './ipc/window/window.js';
 import { ServiceRegistry } from './registry.js';
 import { AppWindow } from './shell/appWindow.js';
 import { BROWSER_NOT_FOUND_MESSAGE, findBrowser } from './shell/browser.js';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeVerifiedBackup } from '../../host/ipc/backups.js';
+import { writeVerifiedBackup } from '../../host/ipc/settings/backups.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { BackupResult, MigrationReport } from '../../shared/contract/settings.js';
 import { makeTempDir } from '../helpers/tempDir.js';

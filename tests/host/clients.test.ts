@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paymentRate } from '../../host/ipc/clients.js';
+import { paymentRate } from '../../host/ipc/clients/clients.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { Client, ClientFiche, ClientListEntry } from '../../shared/contract/clients.js';
 import { emptyBusinessData } from '../helpers/emptyDatabase.js';

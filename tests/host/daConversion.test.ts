@@ -13,7 +13,7 @@ import {
 } from '../../host/database/daConversion.js';
 import { setDataFolder } from '../../host/database/dataFolder.js';
 import { SEED_VERSION } from '../../host/database/seed.js';
-import { updateOrderPaymentStatus } from '../../host/ipc/orderPaymentStatus.js';
+import { updateOrderPaymentStatus } from '../../host/ipc/orders/orderPaymentStatus.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
 const root = path.resolve(import.meta.dirname, '..', '..');

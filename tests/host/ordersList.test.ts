@@ -5,7 +5,7 @@ import {
   orderCountSql,
   orderListConditions,
   orderPageSql,
-} from '../../host/ipc/orderReads.js';
+} from '../../host/ipc/orders/orderReads.js';
 import type { PageResult } from '../../shared/contract/common.js';
 import type { OrderListEntry } from '../../shared/contract/orders.js';
 import {

@@ -5,7 +5,7 @@ import {
   calculateInstallmentSplit,
   isCalendarDate,
   MAX_INSTALLMENTS,
-} from '../../host/ipc/installmentSchedule.js';
+} from '../../host/ipc/orders/installmentSchedule.js';
 
 describe('calculateInstallmentSplit', () => {
   it.each([

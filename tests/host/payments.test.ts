@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { todayUTC } from '../../host/database/connection.js';
-import { addCalendarDays } from '../../host/ipc/paymentInput.js';
+import { addCalendarDays } from '../../host/ipc/payments/paymentInput.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { Installment, Payment, PaymentsContract } from '../../shared/contract/payments.js';
 import { emptyBusinessData } from '../helpers/emptyDatabase.js';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayUTC } from '../../host/database/connection.js';
-import { addCalendarDays } from '../../host/ipc/paymentInput.js';
-import { paymentLogStatement } from '../../host/ipc/treasury.js';
+import { addCalendarDays } from '../../host/ipc/payments/paymentInput.js';
+import { paymentLogStatement } from '../../host/ipc/payments/treasury.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { PageResult } from '../../shared/contract/common.js';
 import type { PaymentLogEntry, PaymentsContract } from '../../shared/contract/payments.js';

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listBackups } from '../../host/ipc/backups.js';
-import { SYNC_TABLES } from '../../host/ipc/restore.js';
+import { listBackups } from '../../host/ipc/settings/backups.js';
+import { SYNC_TABLES } from '../../host/ipc/settings/restore.js';
 import { openServices } from '../../host/testing.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 

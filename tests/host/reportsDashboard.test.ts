@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentMonthWindow, inCurrentMonth, type MonthWindow } from '../../host/ipc/monthWindow.js';
+import { currentMonthWindow, inCurrentMonth, type MonthWindow } from '../../host/ipc/reports/monthWindow.js';
 import type { DashboardSummary } from '../../shared/contract/reports.js';
 import {
   addBox,

@@ -10,7 +10,7 @@ import {
   type RestoreStep,
   restoreFromFile,
   SYNC_TABLES,
-} from '../../host/ipc/restore.js';
+} from '../../host/ipc/settings/restore.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { BackupResult, MigrationReport, RestoreResult } from '../../shared/contract/settings.js';
 import { makeTempDir } from '../helpers/tempDir.js';

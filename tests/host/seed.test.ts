@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkAndSeedPressOnData } from '../../host/database/connection.js';
 import { OFFICIAL_CATEGORIES } from '../../host/database/officialCategories.js';
 import { SEED_VERSION, seedDatabase } from '../../host/database/seed.js';
-import { updateOrderPaymentStatus } from '../../host/ipc/orderPaymentStatus.js';
+import { updateOrderPaymentStatus } from '../../host/ipc/orders/orderPaymentStatus.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 

@@ -1,0 +1,266 @@
+import type { Database } from 'better-sqlite3';
+import type {
+  Client,
+  ClientFiche,
+  ClientInstallmentEntry,
+  ClientListEntry,
+  ClientOrderEntry,
+  ClientPaymentEntry,
+  ClientProductPurchased,
+} from '../../../shared/contract/clients.js';
+import type { ServiceRegistry } from '../../registry.js';
+import { assertIntegerDA } from '../../utils/money.js';
+import {
+  readActiveAndSearch,
+  readId,
+  readRecord,
+  readText,
+  requireId,
+  searchCondition,
+} from '../masterData.js';
+import { readRecords } from '../payments/treasury.js';
+
+export const SHOP_NAME_REQUIRED = 'Le nom de la boutique est requis.';
+
+/** The five optional texts of a client, after its `shop_name`. */
+const CLIENT_TEXT_FIELDS = ['phone', 'wilaya', 'address', 'page', 'notes'] as const;
+
+/**
+ * 100 x paid / bought, rounded to the nearest whole number (halves upward) and capped at 100; 100
+ * when nothing was bought. Computed on whole numbers, so 12.5 % gives 13 exactly.
+ */
+export function paymentRate(paid: number, bought: number): number {
+  if (!(bought > 0)) return 100;
+  return Math.min(100, Math.floor((200 * paid + bought) / (2 * bought)));
+}
+
+/** A client record as `create` and `update` store it: texts trimmed, empty ones stored as NULL. */
+function readClientRecord(data: unknown): { shop_name: string } & Record<string, string | null> {
+  const d = readRecord(data);
+  if (typeof d.shop_name !== 'string') throw new Error(SHOP_NAME_REQUIRED);
+  const record: { shop_name: string } & Record<string, string | null> = { shop_name: d.shop_name.trim() };
+  for (const field of CLIENT_TEXT_FIELDS) {
+    const text = readText(d[field], field)?.trim() ?? '';
+    record[field] = text === '' ? null : text;
+  }
+  return record;
+}
+
+/*
+ * The client list with every figure, in one statement: per client, the sums over its counted orders
+ * (not cancelled; drafts count) of their discounts, their lines and their payments, joined to the
+ * client rows. Each order's discount is taken once, and the clamp at 0 applies to the client's whole
+ * figure. `{{c}}` stands for the list's filter on the client rows.
+ */
+const CLIENT_LIST_SELECT = `
+SELECT c.*,
+       MAX(0, COALESCE(m.gross, 0) - COALESCE(s.discounts, 0)) AS total_achats,
+       COALESCE(m.paid, 0) AS total_paye,
+       s.last_created AS derniere_commande,
+       COALESCE(s.orders_count, 0) AS total_orders_count
+  FROM client c
+  LEFT JOIN order_counts s ON s.client_id = c.id
+  LEFT JOIN order_money m ON m.client_id = c.id
+ WHERE {{c}}
+ ORDER BY c.shop_name, c.id`;
+
+/** Per client, the discounts, number and latest creation of its counted orders, from one index. */
+const ORDER_COUNTS = `
+  order_counts AS (
+    SELECT o.client_id, SUM(COALESCE(o.discount, 0)) AS discounts, COUNT(*) AS orders_count,
+           MAX(o.created_at) AS last_created
+      FROM "order" o
+     WHERE {{orders}} AND o.stage IS NOT 'cancelled'
+     GROUP BY o.client_id)`;
+
+/**
+ * The list of (nearly) all clients: the sums of every counted order, whoever its client, the filter
+ * then keeping its clients' rows. The orders are read in id order (the table itself, NOT INDEXED), so
+ * that each order's lines and payments are found next to the previous order's in their indexes
+ * (order_line(order_id, line_total), payment(order_id, amount)), then grouped by client: about half
+ * the cost of reading them client by client, where the look-ups jump across the indexes. The derived
+ * table ends in `LIMIT -1 OFFSET 0` so that SQLite keeps it a pass of its own, its sums read before
+ * the grouping sorts the orders by client.
+ */
+const WHOLE_CLIENT_LIST_SQL = `
+WITH ${ORDER_COUNTS.replace('{{orders}}', '1 = 1')},
+  order_money AS (
+    SELECT client_id, SUM(gross) AS gross, SUM(paid) AS paid
+      FROM (SELECT o.client_id,
+                   (SELECT SUM(ol.line_total) FROM order_line ol WHERE ol.order_id = o.id) AS gross,
+                   (SELECT SUM(pa.amount) FROM payment pa WHERE pa.order_id = o.id) AS paid
+              FROM "order" o NOT INDEXED
+             WHERE o.stage IS NOT 'cancelled'
+             LIMIT -1 OFFSET 0)
+     GROUP BY client_id)
+${CLIENT_LIST_SELECT}`;
+
+/**
+ * The list of the few clients that a search or the switched-off filter keeps: only their orders are
+ * added up, client by client (`{{k}}` is the filter on the alias `k`).
+ */
+const FILTERED_CLIENT_LIST_SQL = `
+WITH ${ORDER_COUNTS.replace('{{orders}}', 'o.client_id IN (SELECT k.id FROM client k WHERE {{k}})')},
+  order_money AS (
+    SELECT k.id AS client_id,
+           SUM((SELECT SUM(ol.line_total) FROM order_line ol WHERE ol.order_id = o.id)) AS gross,
+           SUM((SELECT SUM(pa.amount) FROM payment pa WHERE pa.order_id = o.id)) AS paid
+      FROM client k CROSS JOIN "order" o ON o.client_id = k.id
+     WHERE {{k}} AND o.stage IS NOT 'cancelled'
+     GROUP BY k.id)
+${CLIENT_LIST_SELECT}`;
+
+/** The filter of the client list on one alias of `client`, with its parameters. */
+function clientFilter(filters: Record<string, unknown>, alias: string): { sql: string; params: string[] } {
+  const { activeCondition, search } = readActiveAndSearch(filters, alias);
+  if (search === null) return { sql: activeCondition, params: [] };
+  const match = searchCondition([`${alias}.shop_name`, `${alias}.phone`, `${alias}.wilaya`], search);
+  return { sql: `${activeCondition} AND ${match.sql}`, params: match.params };
+}
+
+/** Installs the `clients` group: client shops, their standing and their account statement. */
+export function registerClientHandlers(registry: ServiceRegistry, db: Database): void {
+  const selectClient = db.prepare('SELECT * FROM client WHERE id = ?');
+
+  function clientRow(id: unknown): Client | null {
+    const clientId = readId(id);
+    if (clientId === null) return null;
+    return (selectClient.get(clientId) as Client | undefined) ?? null;
+  }
+
+  registry.handle('clients', 'getAll', (filters) => {
+    const f = readRecord(filters);
+    const outer = clientFilter(f, 'c');
+    // Without a search, the list keeps the active clients or all of them: most of the book.
+    const { activeCondition, search } = readActiveAndSearch(f, 'c');
+    const whole = search === null && activeCondition !== 'c.active = 0';
+    let sql: string;
+    let params: string[];
+    if (whole) {
+      sql = WHOLE_CLIENT_LIST_SQL.replace('{{c}}', () => outer.sql);
+      params = outer.params;
+    } else {
+      const inner = clientFilter(f, 'k');
+      sql = FILTERED_CLIENT_LIST_SQL.replaceAll('{{k}}', () => inner.sql).replace('{{c}}', () => outer.sql);
+      params = [...inner.params, ...inner.params, ...outer.params];
+    }
+    return readRecords<ClientListEntry>(db, sql, params, [], (row) => {
+      const bought = assertIntegerDA(row.total_achats, 'total_achats');
+      const paid = assertIntegerDA(row.total_paye, 'total_paye');
+      row.dette = assertIntegerDA(Math.max(0, bought - paid), 'dette');
+      row.payment_rate = paymentRate(paid, bought);
+    });
+  });
+
+  registry.handle('clients', 'getById', (id) => clientRow(id));
+
+  const selectOrders = db.prepare(
+    `SELECT o.*,
+            COALESCE((SELECT SUM(l.line_total) FROM order_line l WHERE l.order_id = o.id), 0) AS gross_total,
+            COALESCE((SELECT SUM(p.amount) FROM payment p WHERE p.order_id = o.id), 0) AS paid_amount
+       FROM "order" o
+      WHERE o.client_id = ?
+      ORDER BY o.created_at DESC, o.id DESC`,
+  );
+  const selectPayments = db.prepare(
+    `SELECT p.*, o.order_number, o.payment_mode
+       FROM payment p JOIN "order" o ON o.id = p.order_id
+      WHERE o.client_id = ?
+      ORDER BY p.date DESC, p.id DESC`,
+  );
+  const selectInstallments = db.prepare(
+    `SELECT i.*, o.order_number, ip.frequency
+       FROM installment i
+       JOIN installment_plan ip ON ip.id = i.plan_id
+       JOIN "order" o ON o.id = ip.order_id
+      WHERE o.client_id = ? AND o.stage IS NOT 'cancelled'
+      ORDER BY i.due_date, i.installment_number, i.id`,
+  );
+  const selectProductsPurchased = db.prepare(
+    `SELECT l.product_name_snapshot AS name, SUM(l.quantity) AS total_qty, SUM(l.line_total) AS total_spent
+       FROM order_line l JOIN "order" o ON o.id = l.order_id
+      WHERE o.client_id = ? AND o.stage IS NOT 'cancelled'
+      GROUP BY l.product_name_snapshot
+      ORDER BY total_qty DESC, name`,
+  );
+
+  const readFiche = db.transaction((client: Client): ClientFiche => {
+    const orders = (
+      selectOrders.all(client.id) as Array<Omit<ClientOrderEntry, 'order_total' | 'net_total' | 'remaining'>>
+    ).map((row): ClientOrderEntry => {
+      const gross = assertIntegerDA(row.gross_total, 'gross_total');
+      const paid = assertIntegerDA(row.paid_amount, 'paid_amount');
+      const net = assertIntegerDA(Math.max(0, gross - (row.discount ?? 0)), 'net_total');
+      return {
+        ...row,
+        gross_total: gross,
+        paid_amount: paid,
+        order_total: gross,
+        net_total: net,
+        remaining: assertIntegerDA(Math.max(0, net - paid), 'remaining'),
+      };
+    });
+
+    let bought = 0;
+    let paidAll = 0;
+    let latest: string | null = null;
+    for (const order of orders) {
+      paidAll += order.paid_amount;
+      if (order.stage === 'cancelled') continue;
+      bought += order.net_total;
+      if (order.created_at !== null && (latest === null || order.created_at > latest))
+        latest = order.created_at;
+    }
+    bought = assertIntegerDA(bought, 'total_achats');
+    paidAll = assertIntegerDA(paidAll, 'total_paye');
+
+    return {
+      ...client,
+      total_achats: bought,
+      total_paye: paidAll,
+      dette: assertIntegerDA(Math.max(0, bought - paidAll), 'dette'),
+      payment_rate: paymentRate(paidAll, bought),
+      derniere_commande: latest,
+      products_purchased: selectProductsPurchased.all(client.id) as ClientProductPurchased[],
+      orders,
+      payments: selectPayments.all(client.id) as ClientPaymentEntry[],
+      installments: selectInstallments.all(client.id) as ClientInstallmentEntry[],
+      credits: orders.filter((o) => o.payment_mode === 'credit' && o.stage !== 'cancelled'),
+    };
+  });
+
+  registry.handle('clients', 'getFiche', (id) => {
+    const client = clientRow(id);
+    // The statement's reads run in one transaction, so that they all see the same state.
+    return client ? readFiche.deferred(client) : null;
+  });
+
+  registry.handle('clients', 'create', (data) => {
+    const r = readClientRecord(data);
+    const result = db
+      .prepare(
+        'INSERT INTO client (shop_name, phone, wilaya, address, page, notes) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(r.shop_name, r.phone, r.wilaya, r.address, r.page, r.notes);
+    return { id: Number(result.lastInsertRowid) };
+  });
+
+  registry.handle('clients', 'update', (id, data) => {
+    const clientId = requireId(id);
+    const r = readClientRecord(data);
+    db.prepare(
+      'UPDATE client SET shop_name = ?, phone = ?, wilaya = ?, address = ?, page = ?, notes = ? WHERE id = ?',
+    ).run(r.shop_name, r.phone, r.wilaya, r.address, r.page, r.notes, clientId);
+    return { success: true };
+  });
+
+  const setActive = db.prepare('UPDATE client SET active = ? WHERE id = ?');
+  registry.handle('clients', 'deactivate', (id) => {
+    setActive.run(0, requireId(id));
+    return { success: true };
+  });
+  registry.handle('clients', 'reactivate', (id) => {
+    setActive.run(1, requireId(id));
+    return { success: true };
+  });
+}

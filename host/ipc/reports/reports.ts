@@ -1,0 +1,35 @@
+import type { Database } from 'better-sqlite3';
+import type { ServiceRegistry } from '../../registry.js';
+import {
+  deleteExpense,
+  purgeOrphanExpenses,
+  readExpensesBreakdown,
+  readIncomesBreakdown,
+} from './breakdowns.js';
+import { readDashboard, readPaymentsSummary } from './dashboard.js';
+import {
+  readClientsReport,
+  readPaymentsReport,
+  readSalesReport,
+  readStockReport,
+  readSuppliersReport,
+} from './reportTables.js';
+
+/**
+ * Installs the eleven operations of the `reports` group: the dashboard, the treasury summary, the five
+ * report tables (which take no filter), the two breakdowns and the two deletions of expenses. None of
+ * them refuses a request; apart from the two deletions they only read.
+ */
+export function registerReportHandlers(registry: ServiceRegistry, db: Database): void {
+  registry.handle('reports', 'sales', () => readSalesReport(db));
+  registry.handle('reports', 'stock', () => readStockReport(db));
+  registry.handle('reports', 'suppliers', () => readSuppliersReport(db));
+  registry.handle('reports', 'clients', () => readClientsReport(db));
+  registry.handle('reports', 'payments', () => readPaymentsReport(db));
+  registry.handle('reports', 'paymentsSummary', () => readPaymentsSummary(db));
+  registry.handle('reports', 'dashboard', () => readDashboard(db));
+  registry.handle('reports', 'getExpensesBreakdown', (filters) => readExpensesBreakdown(filters, db));
+  registry.handle('reports', 'getIncomesBreakdown', (filters) => readIncomesBreakdown(filters, db));
+  registry.handle('reports', 'deleteExpense', (id) => deleteExpense(id, db));
+  registry.handle('reports', 'purgeOrphanExpenses', () => purgeOrphanExpenses(db));
+}
