@@ -10,6 +10,12 @@
 /** The label written after every formatted amount. */
 export const CURRENCY_SYMBOL = 'DA';
 
+/**
+ * The largest single amount the books take: ten billion dinars. Far above any price, payment or order of
+ * a wholesale trade, it keeps every sum computed over years of rows well inside the safe range.
+ */
+export const MAX_AMOUNT_DA = 10_000_000_000;
+
 /** "DA", "DZD" (any case) and the two Arabic abbreviations of the dinar, with and without the dot. */
 const CURRENCY_LABELS = /DZD|DA|د\.ج|دج/giu;
 

@@ -1,11 +1,7 @@
-import { formatDA } from './money.js';
+import { formatDA, MAX_AMOUNT_DA } from './money.js';
 
-/**
- * The largest single amount the books take: ten billion dinars. Far above any price, payment or order of
- * a wholesale trade, it keeps every sum the services compute over years of rows well inside the money
- * module's safe range, so that no read can ever be refused for an overflowing total.
- */
-export const MAX_AMOUNT_DA = 10_000_000_000;
+// The limit lives in the money module so that the page's amount fields refuse what the services would.
+export { MAX_AMOUNT_DA };
 
 /** Answers the amount when it lies within the limit; refuses it in the user's words otherwise. */
 export function withinAmountLimit(amount: number): number {

@@ -1,2 +1,9 @@
-// The host's services reach the shared money rules through this module: the same five names, unchanged.
-export { assertIntegerDA, CURRENCY_SYMBOL, daToInput, formatDA, parseDA } from '../../shared/money.js';
+// The host's services reach the shared money rules through this module, unchanged.
+export {
+  assertIntegerDA,
+  CURRENCY_SYMBOL,
+  daToInput,
+  formatDA,
+  MAX_AMOUNT_DA,
+  parseDA,
+} from '../../shared/money.js';

@@ -1,3 +1,4 @@
+export * from './amount';
 export * from './Badge';
 export * from './Button';
 export * from './Card';
