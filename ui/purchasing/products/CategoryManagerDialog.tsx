@@ -129,8 +129,8 @@ export function CategoryManagerDialog({ isOpen, onClose }: CategoryManagerDialog
                   </>
                 ) : (
                   <>
-                    <span dir="auto" className="min-w-0 flex-1 truncate text-sm text-ink">
-                      {category.name}
+                    <span className="min-w-0 flex-1 truncate text-sm text-ink">
+                      <bdi>{category.name}</bdi>
                     </span>
                     <button
                       type="button"

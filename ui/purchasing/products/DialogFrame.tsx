@@ -111,8 +111,8 @@ export function DialogHeader({
         ) : null}
         <div className="min-w-0 flex-1">
           <div className="flex min-w-0 items-center gap-2">
-            <h2 id={titleId} dir="auto" className="min-w-0 truncate font-serif text-xl font-bold text-ink">
-              {title}
+            <h2 id={titleId} className="min-w-0 truncate font-serif text-xl font-bold text-ink">
+              <bdi>{title}</bdi>
             </h2>
             {aside}
           </div>
@@ -138,10 +138,9 @@ export function ErrorBanner({ message }: { message: string | null }) {
   return (
     <p
       role="alert"
-      dir="auto"
       className="rounded-xl border border-red-200 bg-red-50 px-4 py-2.5 text-sm font-medium text-red-800"
     >
-      {message}
+      <bdi>{message}</bdi>
     </p>
   );
 }

@@ -73,15 +73,12 @@ export function ProductCard<P extends CardProduct>({
       </div>
       <div className="flex min-w-0 flex-1 flex-col gap-1 p-4">
         {product.category_name ? (
-          <p
-            dir="auto"
-            className="truncate text-[11px] font-semibold tracking-wider text-beauty-pink-deep uppercase"
-          >
-            {product.category_name}
+          <p className="truncate text-[11px] font-semibold tracking-wider text-beauty-pink-deep uppercase">
+            <bdi>{product.category_name}</bdi>
           </p>
         ) : null}
-        <h3 dir="auto" className="truncate font-serif text-base font-bold text-ink" title={product.name}>
-          {product.name}
+        <h3 className="truncate font-serif text-base font-bold text-ink" title={product.name}>
+          <bdi>{product.name}</bdi>
         </h3>
         {product.sku ? (
           <p className="truncate text-xs text-muted">
@@ -89,8 +86,8 @@ export function ProductCard<P extends CardProduct>({
           </p>
         ) : null}
         {product.description ? (
-          <p dir="auto" className="line-clamp-2 text-xs text-muted">
-            {product.description}
+          <p className="line-clamp-2 text-xs text-muted">
+            <bdi>{product.description}</bdi>
           </p>
         ) : null}
         <div className="mt-auto flex items-end justify-between gap-2 border-stone/70 border-t pt-3">

@@ -48,7 +48,6 @@ function ProductForm({ onClose, product }: { onClose: () => void; product: Edite
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const sending = useRef(false);
-  const priceField = useRef<HTMLInputElement>(null);
   const categoryTouched = useRef(false);
 
   // A new product opened before the categories arrived still starts in the first one.
@@ -69,7 +68,8 @@ function ProductForm({ onClose, product }: { onClose: () => void; product: Edite
       setError(t('errors.name_required'));
       return;
     }
-    const price = readAmount(priceField.current ?? fields.price, PRICE_BOUNDS);
+    // A number field holds the empty text for an entry that is no number, so the text says it all.
+    const price = readAmount(fields.price, PRICE_BOUNDS);
     if (!price.ok) {
       setError(
         price.problem === 'required' || price.problem === 'invalid'
@@ -117,8 +117,8 @@ function ProductForm({ onClose, product }: { onClose: () => void; product: Edite
               disabled={saving}
             />
             {picture ? (
-              <p data-picture-name="" dir="auto" className="min-w-0 truncate text-xs text-muted">
-                {picture.fileName}
+              <p data-picture-name="" className="min-w-0 truncate text-xs text-muted">
+                <bdi>{picture.fileName}</bdi>
               </p>
             ) : null}
           </div>
@@ -164,7 +164,6 @@ function ProductForm({ onClose, product }: { onClose: () => void; product: Edite
               <Input
                 id={`${ids}-price`}
                 name="wholesale_price"
-                ref={priceField}
                 placeholder="500"
                 {...amountFieldProps(PRICE_BOUNDS)}
                 value={fields.price}

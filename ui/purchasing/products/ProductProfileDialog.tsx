@@ -186,8 +186,8 @@ function ProfilePanel({
         }
       >
         {profile.category_name ? (
-          <p dir="auto" className="mt-0.5 truncate text-xs text-muted">
-            {profile.category_name}
+          <p className="mt-0.5 truncate text-xs text-muted">
+            <bdi>{profile.category_name}</bdi>
           </p>
         ) : null}
       </DialogHeader>
@@ -215,22 +215,26 @@ function ProfilePanel({
               <div className="flex flex-wrap gap-2">
                 {profile.category_name ? (
                   <Chip icon={<Tag aria-hidden="true" size={12} />}>
-                    <span dir="auto">{profile.category_name}</span>
+                    <span>
+                      <bdi>{profile.category_name}</bdi>
+                    </span>
                   </Chip>
                 ) : null}
                 {profile.sku ? (
                   <Chip>
-                    <span dir="auto">{profile.sku}</span>
+                    <span>
+                      <bdi>{profile.sku}</bdi>
+                    </span>
                   </Chip>
                 ) : null}
               </div>
             ) : null}
-            <p dir="auto" className="break-words font-serif text-2xl font-bold text-ink">
-              {profile.name}
+            <p className="break-words font-serif text-2xl font-bold text-ink">
+              <bdi>{profile.name}</bdi>
             </p>
             {profile.description ? (
-              <p dir="auto" className="whitespace-pre-line break-words text-sm text-ink/80">
-                {profile.description}
+              <p className="whitespace-pre-line break-words text-sm text-ink/80">
+                <bdi>{profile.description}</bdi>
               </p>
             ) : (
               <p className="text-sm text-muted italic">{inLanguage(PROFILE_TEXTS.noDescription, language)}</p>
@@ -386,12 +390,12 @@ export function ProductOrderHistoryRow({ line }: { line: HistoryLine }) {
         <span dir="ltr">{line.order_number}</span>
       </td>
       <td className="max-w-[220px] px-3 py-2.5">
-        <p dir="auto" className="truncate text-ink">
-          {line.client_name || '—'}
+        <p className="truncate text-ink">
+          <bdi>{line.client_name || '—'}</bdi>
         </p>
         {line.client_wilaya ? (
-          <p dir="auto" className="truncate text-xs text-muted">
-            {line.client_wilaya}
+          <p className="truncate text-xs text-muted">
+            <bdi>{line.client_wilaya}</bdi>
           </p>
         ) : null}
       </td>

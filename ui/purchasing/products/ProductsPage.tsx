@@ -155,7 +155,9 @@ export function ProductsPage() {
                   : 'border-stone bg-white text-ink hover:border-beauty-pink hover:text-beauty-pink-deep',
               )}
             >
-              <span dir="auto">{chip.label}</span>
+              <span>
+                <bdi>{chip.label}</bdi>
+              </span>
             </button>
           );
         })}
