@@ -14,6 +14,8 @@ export interface DialogFrameProps {
   className?: string;
   /** Marks the dialog for tests and styles. */
   name: string;
+  /** A dialog whose texts are of one language only takes that language's direction. */
+  dir?: 'ltr' | 'rtl';
 }
 
 /**
@@ -21,7 +23,7 @@ export interface DialogFrameProps {
  * beside the panel closes it. The keyboard focus moves into it, stays inside it while it is shown and
  * goes back where it was when it goes.
  */
-export function DialogFrame({ labelledBy, children, className, name }: DialogFrameProps) {
+export function DialogFrame({ labelledBy, children, className, name, dir }: DialogFrameProps) {
   const panel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -66,6 +68,7 @@ export function DialogFrame({ labelledBy, children, className, name }: DialogFra
         aria-modal="true"
         aria-labelledby={labelledBy}
         data-dialog={name}
+        dir={dir}
         tabIndex={-1}
         onKeyDown={onKeyDown}
         className={mergeClassNames(
