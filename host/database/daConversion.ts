@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { lineTotalDA } from '../utils/money.js';
 import { updateOrderPaymentStatus } from './orderPaymentStatus.js';
 import { createVerifiedPreDABackup } from './preConversionBackup.js';
 import { BUSINESS_TABLES } from './tables.js';
@@ -85,19 +86,13 @@ export function centimesToDA(value: unknown): number | null {
   return n < 0 ? -whole : whole;
 }
 
-/** Rounds to a whole number, halves upward. */
-function roundHalfUp(value: number): number {
-  const r = Math.round(value);
-  return r === 0 ? 0 : r;
-}
-
 /** A signed amount as the report reasons write it: +1, -2. */
 function signed(n: number): string {
   return n > 0 ? `+${n}` : String(n);
 }
 
 function sqlTable(table: string): string {
-  return `"${table}"`;
+  return `"${table.replaceAll('"', '""')}"`;
 }
 
 function readVersion(db: Database): number {
@@ -315,14 +310,7 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
                                                    ELSE ROUND(${column} / 100.0) END AS INTEGER)
               WHERE ${column} IS NOT NULL`);
     c.sumPlain = sumOf(db, table, column);
-    const expected = centimesToDA(c.sumBefore) ?? 0;
-    const tolerance = Math.max(10, 2 * c.countBefore);
-    const difference = c.sumPlain - expected;
-    if (Math.abs(difference) > tolerance) {
-      throw new Error(
-        `${VERIFY} Écart de somme excessif sur ${c.key}: avant=${c.sumBefore} centimes (~${expected} DA), après=${c.sumPlain} DA (écart=${difference}, tolérance=${tolerance})`,
-      );
-    }
+    checkSumTolerance(c, c.sumPlain);
   }
 
   // 3. Money amendments of order lines.
@@ -340,7 +328,8 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
     if (oldValue !== a.old_value || newValue !== a.new_value) updateAmendment.run(oldValue, newValue, a.id);
   }
 
-  // 4.1 Line totals.
+  // 4.1 Line totals keep what was billed: each is converted from its own centimes. A line whose
+  // quantity × converted unit price gives another figure keeps its total and is reported.
   const lines = db
     .prepare('SELECT id, quantity, unit_price_snapshot, line_total FROM order_line ORDER BY id')
     .all() as {
@@ -349,18 +338,16 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
     unit_price_snapshot: number;
     line_total: number;
   }[];
-  const setLineTotal = db.prepare('UPDATE order_line SET line_total = ? WHERE id = ?');
   for (const l of lines) {
-    const expected = roundHalfUp(Number(l.quantity) * Number(l.unit_price_snapshot));
-    if (!Number.isFinite(expected) || expected === l.line_total) continue;
-    setLineTotal.run(expected, l.id);
+    const rebuilt = lineTotalDA(Number(l.quantity), Number(l.unit_price_snapshot));
+    if (!Number.isFinite(rebuilt) || rebuilt === l.line_total) continue;
     logAdjustment(
       'order_line',
       l.id,
       'line_total',
       da(l.line_total),
-      da(expected),
-      `Réconciliation line_total = ROUND(quantity [${l.quantity}] × unit_price_snapshot [${l.unit_price_snapshot}])`,
+      da(l.line_total),
+      `Total de ligne facturé conservé : quantity [${l.quantity}] × unit_price_snapshot [${l.unit_price_snapshot}] = ${rebuilt} DA, line_total = ${l.line_total} DA`,
     );
   }
 
@@ -586,6 +573,8 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
         `${VERIFY} Somme inexacte sur ${c.key}: après conversion=${c.sumPlain} DA, ajustements consignés=${signed(deltas)} DA, après réconciliation=${sumAfter} DA`,
       );
     }
+    // The reconciliations only mend rounding: the column stays within rounding of the plain conversion.
+    checkSumTolerance(c, sumAfter);
     summaryColumns[c.key] = {
       rows: countWhere(`${column} IS NOT NULL`),
       old_sum_centimes: c.sumBefore,
@@ -629,6 +618,18 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
   writeSetting(db, 'da_backup_path', backupPath);
   writeSetting(db, 'da_migration_summary', JSON.stringify(summary));
   return summary;
+}
+
+/** A column's sum may lie at most max(10, 2 × its values) DA from its sum before, converted. */
+function checkSumTolerance(c: ColumnState, sumAfter: number): void {
+  const expected = centimesToDA(c.sumBefore) ?? 0;
+  const tolerance = Math.max(10, 2 * c.countBefore);
+  const difference = sumAfter - expected;
+  if (Math.abs(difference) > tolerance) {
+    throw new Error(
+      `${VERIFY} Écart de somme excessif sur ${c.key}: avant=${c.sumBefore} centimes (~${expected} DA), après=${sumAfter} DA (écart=${difference}, tolérance=${tolerance})`,
+    );
+  }
 }
 
 function countRows(db: Database, table: string): number {
@@ -702,7 +703,7 @@ function foreignKeyProblems(db: Database): Map<string, DanglingReference> {
     let value: string | null = null;
     if (column !== null && r.rowid !== null) {
       const v = db
-        .prepare(`SELECT "${column}" AS v FROM ${sqlTable(r.table)} WHERE rowid = ?`)
+        .prepare(`SELECT ${sqlTable(column)} AS v FROM ${sqlTable(r.table)} WHERE rowid = ?`)
         .get(r.rowid) as { v: unknown } | undefined;
       value = v?.v === null || v?.v === undefined ? null : String(v.v);
     }
