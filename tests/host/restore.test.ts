@@ -396,6 +396,42 @@ describe('a backup of money version 0 (centimes)', () => {
   });
 });
 
+describe('a crafted backup', () => {
+  it('whose order table declares a type holding statements is refused before any of them runs', async () => {
+    const live = path.join(temp.dir, 'vorelan.db');
+    const evil = `TEXT); COMMIT; ATTACH '${live.replaceAll("'", "''")}' AS live; CREATE TABLE live.injected(x); --`;
+    const file = variant(await makeBackup(), 'piegee.db', (db) => {
+      // The old stage check makes the restore rebuild the table from its declared columns.
+      const current = db
+        .prepare("SELECT sql FROM sqlite_master WHERE name = 'order'")
+        .pluck()
+        .get() as string;
+      const old = current
+        .replace(/^CREATE TABLE "?order"?/, 'CREATE TABLE order_old')
+        .replace("'sent', ", '')
+        .replace(/\)\s*$/, `, note_libre "${evil.replaceAll('"', '""')}")`);
+      db.pragma('foreign_keys = OFF');
+      db.exec(old);
+      db.exec(`UPDATE "order" SET stage = 'ready' WHERE stage = 'sent'`);
+      db.exec('INSERT INTO order_old SELECT *, NULL FROM "order"');
+      db.exec('DROP TABLE "order"');
+      db.exec('ALTER TABLE order_old RENAME TO "order"');
+    });
+    const probe = new Database(file, { readonly: true });
+    expect(
+      probe.prepare(`SELECT type FROM pragma_table_info('order') WHERE name = 'note_libre'`).pluck().get(),
+    ).toBe(evil);
+    probe.close();
+
+    const before = contents(svc.db);
+    await expect(restore(file)).rejects.toThrow(NOT_A_BACKUP);
+    expect(svc.db.prepare("SELECT name FROM sqlite_master WHERE name = 'injected'").all()).toEqual([]);
+    expect(attachedSchemas()).toEqual(['main']);
+    expect(contents(svc.db)).toEqual(before);
+    expect(leftovers()).toEqual([]);
+  });
+});
+
 describe('a backup from an older release', () => {
   it('without some later columns, and with a stage check that predates "sent", restores upgraded', async () => {
     const file = path.join(backups, 'ancienne-version.db');

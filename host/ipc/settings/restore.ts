@@ -4,7 +4,11 @@ import Database from 'better-sqlite3';
 import type { RestoreResult } from '../../../shared/contract/settings.js';
 import { purgeOrphanSupplierPayments, readSchemaScript } from '../../database/connection.js';
 import { migrateCentimesToDA, TARGET_USER_VERSION } from '../../database/daConversion.js';
-import { applyMigrations, migrateOrderTableCheckConstraint } from '../../database/migrations.js';
+import {
+  applyMigrations,
+  migrateOrderTableCheckConstraint,
+  orderTableHasPlainTypes,
+} from '../../database/migrations.js';
 import { removeDatabaseFiles, TEMP_RESTORE_PREFIX, writeSafetyBackup } from './backups.js';
 import { ensureOfficialCategories } from './demoAdmin.js';
 
@@ -113,6 +117,8 @@ function checkCopy(copy: Database.Database): number {
       ),
     );
     if (!CORE_TABLES.every((t) => tables.has(t))) throw new Error('missing tables');
+    // The order table may be rebuilt from its declared types: only plain ones are ever written into DDL.
+    if (!orderTableHasPlainTypes(copy)) throw new Error('unreadable column types');
     return Number(copy.pragma('user_version', { simple: true }));
   } catch {
     throw new Error(NOT_A_BACKUP);
