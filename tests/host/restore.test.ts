@@ -233,15 +233,6 @@ describe('a file that is refused', () => {
       "Impossible de restaurer cette sauvegarde : elle provient d'une version plus récente (user_version=2, version supportée=1).",
     ],
     [
-      'a file whose lines name a missing product',
-      (backup) =>
-        variant(backup, 'references.db', (db) => {
-          db.pragma('foreign_keys = OFF');
-          db.exec('DELETE FROM product WHERE id = (SELECT MIN(product_id) FROM order_line)');
-        }),
-      /référence\(s\) vers des lignes absentes/,
-    ],
-    [
       'a folder',
       () => {
         const f = path.join(backups, 'dossier.db');
@@ -298,6 +289,83 @@ describe('a file that is refused', () => {
       'Seuls les fichiers du dossier des sauvegardes peuvent être restaurés.',
     );
     expect(contents(svc.db)).toEqual(before);
+  });
+});
+
+describe('references that already dangled', () => {
+  it('come back with the backup that holds them, which the demonstration removal then accepts', async () => {
+    svc.db.pragma('foreign_keys = OFF');
+    svc.db
+      .prepare(
+        `INSERT INTO stock_movement (stock_item_id, type, quantity, quantity_before, quantity_after)
+         VALUES (9999, 'adjustment', 1, 0, 1)`,
+      )
+      .run();
+    svc.db.pragma('foreign_keys = ON');
+    const file = await makeBackup();
+    svc.db.exec('INSERT INTO payment (order_id, amount) SELECT MIN(id), 100 FROM "order"');
+    await expect(restore(file)).resolves.toMatchObject({ success: true });
+    expect(contents(svc.db)).toEqual(contentsOfFile(file));
+    expect(
+      svc.db.prepare('SELECT COUNT(*) FROM stock_movement WHERE stock_item_id = 9999').pluck().get(),
+    ).toBe(1);
+    expect(logs.some((l) => l.includes('1 référence(s) déjà sans objet dans la sauvegarde'))).toBe(true);
+
+    await expect(svc.invoke('settings', 'removeDemoData')).resolves.toMatchObject({ success: true });
+    expect(
+      svc.db.prepare('SELECT COUNT(*) FROM stock_movement WHERE stock_item_id = 9999').pluck().get(),
+    ).toBe(1);
+  });
+
+  it.each([
+    [
+      'lines naming a missing product',
+      (db: Database.Database) =>
+        db.exec('DELETE FROM product WHERE id = (SELECT MIN(product_id) FROM order_line)'),
+    ],
+    [
+      'an older table that did not declare the reference',
+      (db: Database.Database) => {
+        db.exec(
+          'CREATE TABLE stage_log_old (id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER, from_stage TEXT, to_stage TEXT, changed_at TEXT, note TEXT, is_demo INTEGER)',
+        );
+        db.exec(
+          'INSERT INTO stage_log_old SELECT id, order_id, from_stage, to_stage, changed_at, note, is_demo FROM order_stage_log',
+        );
+        db.exec('DROP TABLE order_stage_log');
+        db.exec('ALTER TABLE stage_log_old RENAME TO order_stage_log');
+        db.exec(
+          'UPDATE order_stage_log SET order_id = 99999 WHERE id = (SELECT MIN(id) FROM order_stage_log)',
+        );
+      },
+    ],
+  ])('restore from a backup with %s, as the file holds them', async (_label, change) => {
+    const file = variant(await makeBackup(), 'references.db', (db) => {
+      db.pragma('foreign_keys = OFF');
+      change(db);
+    });
+    await expect(restore(file)).resolves.toMatchObject({ success: true });
+    expect(contents(svc.db)).toEqual(contentsOfFile(file));
+    expect(svc.db.pragma('foreign_key_check')).not.toEqual([]);
+  });
+
+  it('are refused when the replacement itself would leave one, changing nothing', async () => {
+    const file = await makeBackup();
+    await changeLiveData();
+    const before = contents(svc.db);
+    await expect(
+      restoreFromFile(svc.db, file, paths(), {
+        at: (step) => {
+          if (step === 'filled')
+            svc.db.exec("INSERT INTO main.order_stage_log (order_id, to_stage) VALUES (99999, 'confirmed')");
+        },
+      }),
+    ).rejects.toThrow(
+      'La restauration laisserait 1 référence(s) vers des lignes absentes : rien n’a été restauré.',
+    );
+    expect(contents(svc.db)).toEqual(before);
+    expect(svc.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(attachedSchemas()).toEqual(['main']);
   });
 });
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { RestoreResult } from '../../../shared/contract/settings.js';
 import { purgeOrphanSupplierPayments, readSchemaScript } from '../../database/connection.js';
+import { danglingReferenceKeys, newlyDangling } from '../../database/danglingReferences.js';
 import { migrateCentimesToDA, TARGET_USER_VERSION } from '../../database/daConversion.js';
 import {
   applyMigrations,
@@ -250,6 +251,7 @@ function replaceLiveRows(db: Database.Database, copyPath: string, hooks: Restore
     hooks.at?.('attached');
 
     db.transaction(() => {
+      const inBackup = danglingReferenceKeys(db, SYNC_TABLES, 'restore_src', 'main');
       const kept = db
         .prepare(
           `SELECT key, value FROM main.settings WHERE key IN (${HOST_SETTING_KEYS.map(() => '?').join(', ')})`,
@@ -280,10 +282,18 @@ function replaceLiveRows(db: Database.Database, copyPath: string, hooks: Restore
       ensureOfficialCategories(db);
 
       db.pragma(`main.user_version = ${TARGET_USER_VERSION}`);
-      const dangling = db.pragma('main.foreign_key_check') as unknown[];
-      if (dangling.length > 0) {
+      // The backup's own dangling references come along as they are, as the start-up accepts them;
+      // only one that the replacement itself would leave is refused.
+      const after = danglingReferenceKeys(db, SYNC_TABLES);
+      const added = newlyDangling(inBackup, after);
+      if (added > 0) {
         throw new Error(
-          `Cette sauvegarde contient ${dangling.length} référence(s) vers des lignes absentes : rien n’a été restauré.`,
+          `La restauration laisserait ${added} référence(s) vers des lignes absentes : rien n’a été restauré.`,
+        );
+      }
+      if (after.size > 0) {
+        console.warn(
+          `[restoreBackup] ${after.size} référence(s) déjà sans objet dans la sauvegarde, restaurée(s) telle(s) quelle(s).`,
         );
       }
       hooks.at?.('verified');
