@@ -3,8 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { RestoreResult } from '../../../shared/contract/settings.js';
 import { purgeOrphanSupplierPayments, readSchemaScript } from '../../database/connection.js';
-import { danglingReferenceKeys, newlyDangling } from '../../database/danglingReferences.js';
 import { migrateCentimesToDA, TARGET_USER_VERSION } from '../../database/daConversion.js';
+import { danglingReferenceKeys, newlyDangling } from '../../database/danglingReferences.js';
 import {
   applyMigrations,
   migrateOrderTableCheckConstraint,
