@@ -369,6 +369,77 @@ describe('references that already dangled', () => {
   });
 });
 
+describe('overlapping restores and resets', () => {
+  const orders = () => svc.db.prepare('SELECT COUNT(*) FROM "order"').pluck().get() as number;
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  async function addOrders(n: number) {
+    const client = svc.db.prepare('SELECT MIN(id) FROM client').pluck().get();
+    const product = svc.db.prepare('SELECT MIN(id) FROM product').pluck().get();
+    for (let i = 0; i < n; i++) {
+      await svc.invoke('orders', 'create', {
+        client_id: client,
+        lines: [{ product_id: product, quantity: 1 }],
+      });
+    }
+  }
+
+  /** The contents of every backup file of the folder, the manual ones included. */
+  function everyBackup() {
+    return fs
+      .readdirSync(backups)
+      .filter((n) => n.endsWith('.db'))
+      .map((n) => contentsOfFile(path.join(backups, n)));
+  }
+
+  it('two restores one turn apart: the state before them is kept in a backup file', async () => {
+    expect(orders()).toBe(10);
+    const file = await makeBackup();
+    await addOrders(5);
+    const before = contents(svc.db);
+
+    const first = restore(file);
+    await turn();
+    const second = restore(file);
+    await expect(Promise.all([first, second])).resolves.toMatchObject([{ success: true }, { success: true }]);
+
+    expect(orders()).toBe(10);
+    expect(everyBackup()).toContainEqual(before);
+    const safety = fs.readdirSync(backups).filter((n) => n.startsWith('vorelan-backup-pre-restore-'));
+    expect(safety).toHaveLength(2);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('two resets one turn apart: the state before them is kept in a backup file', async () => {
+    await addOrders(5);
+    const before = contents(svc.db);
+
+    const first = svc.invoke('settings', 'resetData');
+    await turn();
+    const second = svc.invoke('settings', 'resetData');
+    await expect(Promise.all([first, second])).resolves.toMatchObject([{ success: true }, { success: true }]);
+
+    expect(orders()).toBe(0);
+    expect(everyBackup()).toContainEqual(before);
+  });
+
+  it('a removal, a reseed and a backup sent during a restore wait for it', async () => {
+    const file = await makeBackup();
+    await addOrders(5);
+    const before = contents(svc.db);
+    const restored = restore(file);
+    const removed = svc.invoke('settings', 'removeDemoData');
+    const backup = svc.invoke('settings', 'createBackup') as Promise<BackupResult>;
+    const reseeded = svc.invoke('settings', 'reseedDemoData');
+    await Promise.all([restored, removed, backup, reseeded]);
+
+    // The restore came first, then the removal of its demonstration orders, then the backup.
+    expect(contentsOfFile((await backup).path).order).toEqual([]);
+    expect(orders()).toBe(10);
+    expect(everyBackup()).toContainEqual(before);
+  });
+});
+
 describe('a fault at any step of the restore', () => {
   const steps: RestoreStep[] = [
     'copied',

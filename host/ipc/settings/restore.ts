@@ -100,11 +100,20 @@ export function liesInFolder(file: string, folder: string): boolean {
   }
 }
 
-function tempRestorePath(backupDir: string): string {
-  let ms = Date.now();
-  let candidate = path.join(backupDir, `${TEMP_RESTORE_PREFIX}${ms}.db`);
-  while (fs.existsSync(candidate)) candidate = path.join(backupDir, `${TEMP_RESTORE_PREFIX}${++ms}.db`);
-  return candidate;
+/**
+ * Reserves a new temporary restore name "_temp_restore_<milliseconds>.db" in the folder by creating
+ * the file exclusively (the next millisecond when the name is taken), so that no two restores share it.
+ */
+function reserveTempRestorePath(backupDir: string): string {
+  for (let ms = Date.now(); ; ms++) {
+    const candidate = path.join(backupDir, `${TEMP_RESTORE_PREFIX}${ms}.db`);
+    try {
+      fs.closeSync(fs.openSync(candidate, 'wx', 0o600));
+      return candidate;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+  }
 }
 
 /** Opens the copy and checks that it is a sound file of this application. Answers its money version. */
@@ -164,10 +173,10 @@ export async function restoreFromFile(
   }
 
   fs.mkdirSync(paths.backupDir, { recursive: true, mode: 0o700 });
-  const temp = tempRestorePath(paths.backupDir);
+  const temp = reserveTempRestorePath(paths.backupDir);
   let copy: Database.Database | null = null;
   try {
-    fs.copyFileSync(source, temp, fs.constants.COPYFILE_EXCL);
+    fs.copyFileSync(source, temp);
     // What the write-ahead log beside the file holds is part of the backup.
     try {
       if (fs.statSync(`${source}-wal`).size > 0) fs.copyFileSync(`${source}-wal`, `${temp}-wal`);
