@@ -170,7 +170,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   };
   const setFullScreen = async (on: boolean): Promise<void> => {
     if (!main?.isLive) return;
-    if (on) await main.setFullScreen(true);
+    // Where fullscreen is not granted, the window is centred instead: it always reaches the screen.
+    if (on) await main.showFullScreen(MAIN_WIDTH, MAIN_HEIGHT);
     else await main.placeCentred(MAIN_WIDTH, MAIN_HEIGHT);
     const now = await main.isFullScreen();
     await main.page

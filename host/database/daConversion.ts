@@ -67,8 +67,10 @@ export type MigrationResult =
   | { status: 'fresh_install'; user_version: 1 }
   | MigrationSummary;
 
-/** Test seam: runs between the backup and the conversion transaction. */
 export interface MigrationHooks {
+  /** The verified backup that the caller already made of this file (`backUpBeforeConversion`). */
+  backupPath?: string | null;
+  /** Test seam: runs between the backup and the conversion transaction. */
   beforeConversion?: () => void;
 }
 
@@ -99,7 +101,7 @@ function readVersion(db: Database): number {
   return Number(db.pragma('user_version', { simple: true }));
 }
 
-function newerVersionError(version: number): Error {
+export function newerVersionError(version: number): Error {
   return new Error(
     `Base de données incompatible : cette base a été créée avec une version plus récente de VORELAN (user_version=${version}, version supportée=${TARGET_USER_VERSION}). Veuillez mettre à jour l'application.`,
   );
@@ -140,6 +142,19 @@ function countOrZero(db: Database, table: string): number {
 function isEmptyFile(db: Database): boolean {
   const tables = ['product', 'order', 'stock_item', 'payment', 'supplier', 'client'];
   return tables.reduce((sum, t) => sum + countOrZero(db, t), 0) === 0;
+}
+
+/**
+ * Makes the verified pre-conversion backup of a centime file in use and answers its path; null for a
+ * file that the conversion will not need to back up (whole dinars, or new and empty). The start-up
+ * calls it before any of its steps that delete or rewrite rows, so that the backup holds the file as
+ * the user left it, and hands the path on to `migrateCentimesToDA`.
+ */
+export function backUpBeforeConversion(db: Database, dbPath: string): string | null {
+  const version = readVersion(db);
+  if (version > TARGET_USER_VERSION) throw newerVersionError(version);
+  if (version === TARGET_USER_VERSION || isEmptyFile(db)) return null;
+  return createVerifiedPreDABackup(db, dbPath);
 }
 
 /**
@@ -185,7 +200,7 @@ export function migrateCentimesToDA(
 
   let backupPath: string;
   try {
-    backupPath = createVerifiedPreDABackup(db, dbPath);
+    backupPath = hooks.backupPath ?? createVerifiedPreDABackup(db, dbPath);
   } catch (err) {
     // Another start may have converted the file while this one was copying it: its copy then no
     // longer matches the live file, which is already in whole dinars.
