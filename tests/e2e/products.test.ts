@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The built application, exactly as `npm start` runs it.
 import { startApplication } from '../../dist/host/testing.js';
 import { makeTempDir } from '../helpers/tempDir.js';
+import { startVirtualDisplay, type VirtualDisplay } from '../helpers/xvfb.js';
 
 type Started = Awaited<ReturnType<typeof startApplication>>;
 type Page = Started['page'];
@@ -54,6 +55,9 @@ const TEXTS = {
   },
 } as const;
 
+const OFFICIAL_REFUSAL =
+  'Les 3 catégories officielles (Press-on Nails Main, Press-on Nails Pied, Kits Main et Pied) sont protégées et ne peuvent pas être supprimées.';
+
 async function inLanguage(page: Page, language: 'fr' | 'ar') {
   await page.evaluate((code) => localStorage.setItem('vorelan_language', code), language);
   await page.reload();
@@ -61,6 +65,15 @@ async function inLanguage(page: Page, language: 'fr' | 'ar') {
   await page.click('[data-layout-sidebar] a[href="/products"]');
   await page.mouse.move(700, 700);
   await page.waitForSelector('[data-screen="products"] [data-product-card]');
+}
+
+/**
+ * Keeps a picture of the window under the folder named by PRODUCTS_SHOTS (nothing when it is not set),
+ * so that the screens can be looked at in both languages.
+ */
+async function shot(page: Page, name: string) {
+  const folder = process.env.PRODUCTS_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 /** Records what the page puts on the clipboard. */
@@ -78,15 +91,20 @@ async function watchClipboard(page: Page) {
 
 describe('the products screen in the main window', () => {
   const temp = makeTempDir('vorelan-e2e-products-');
+  let display: VirtualDisplay;
   let app: Started;
 
+  // The headed window, fullscreen on a screen of 1366 x 768.
   beforeAll(async () => {
-    app = await startApplication({ dataDir: temp.dir, headless: true, splashHoldMs: 0 });
-    await app.page.setViewportSize({ width: 1366, height: 768 });
+    display = await startVirtualDisplay({ width: 1366, height: 768, windowManager: true });
+    app = await startApplication({ dataDir: temp.dir, headless: false, splashHoldMs: 0 });
+    // (Run as root, the browser keeps a bar of its own above the page.)
+    await app.page.waitForFunction(() => window.outerWidth === 1366 && window.outerHeight === 768);
   });
 
   afterAll(async () => {
     await app?.close();
+    await display?.stop();
     temp.remove();
   });
 
@@ -99,6 +117,7 @@ describe('the products screen in the main window', () => {
       const page = app.page;
       const texts = TEXTS[language];
       await inLanguage(page, language);
+      await shot(page, `${language}-screen`);
 
       // Created with a picture picked through the system's file chooser.
       await page.click('[data-action="new-product"]');
@@ -115,6 +134,8 @@ describe('the products screen in the main window', () => {
       await form.locator('[name="wholesale_price"]').fill('4.5e3');
       await form.locator('[role="combobox"]').click();
       await form.getByRole('option', { name: 'Kits Main et Pied' }).click();
+      await form.locator('[name="sku"]').fill('VC-204');
+      await shot(page, `${language}-form`);
       await form.locator('[data-submit]').click();
       await form.waitFor({ state: 'detached' });
 
@@ -140,6 +161,8 @@ describe('the products screen in the main window', () => {
       await card.click();
       const profile = page.locator('[data-dialog="product-profile"]');
       await profile.locator('[data-figure]').first().waitFor();
+      await profile.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      await shot(page, `${language}-profile`);
       await watchClipboard(page);
       await profile.getByRole('button', { name: texts.copy }).click();
       await page.locator('#toast-container', { hasText: texts.copied }).first().waitFor();
@@ -167,6 +190,18 @@ describe('the products screen in the main window', () => {
         name,
       );
       expect(stored).toEqual([expect.objectContaining({ name, active: 0, wholesale_price: 4500 })]);
+
+      // The category manager refuses to delete an official category, in its own words.
+      await page.click('[data-action="manage-categories"]');
+      const manager = page.locator('[data-dialog="category-manager"]');
+      await manager
+        .locator('[data-category]', { hasText: 'Press-on Nails Main' })
+        .locator('[data-action="delete"]')
+        .click();
+      await manager.getByRole('alert').getByText(OFFICIAL_REFUSAL, { exact: true }).waitFor();
+      await shot(page, `${language}-categories`);
+      await manager.getByRole('button', { name: 'Fermer' }).click();
+      await manager.waitFor({ state: 'detached' });
     },
   );
 });

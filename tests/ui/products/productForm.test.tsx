@@ -2,6 +2,7 @@ import '../../helpers/installBridge.js';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PICTURE_MAX_BYTES } from '../../../ui/kit/PicturePicker.js';
 import { ProductFormDialog } from '../../../ui/purchasing/products/ProductFormDialog.js';
 import { type ProductListEntry, productsStore } from '../../../ui/state/productsStore.js';
 import { testBridge } from '../../helpers/serviceBridge.js';
@@ -154,6 +155,65 @@ describe('a new product', () => {
     await waitFor(() => expect(banner()).toBe('Catégorie introuvable.'));
     expect(onClose).not.toHaveBeenCalled();
     expect(field('wholesale_price').value).toBe('900');
+  });
+});
+
+/** Chooses a file in the form's picture control, as the system's chooser hands it over. */
+function choose(file: File) {
+  const input = dialog('product-form')!.querySelector('input[type="file"]') as HTMLInputElement;
+  Object.defineProperty(input, 'files', { configurable: true, value: [file] });
+  fireEvent.change(input);
+}
+
+const PIXEL = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+describe('the picture of a new product', () => {
+  it('is read whole and sent with its file name', async () => {
+    const onClose = await openForm();
+    choose(new File([PIXEL], 'ongles.png', { type: 'image/png' }));
+    await waitFor(() =>
+      expect(dialog('product-form')!.querySelector('img[src^="data:image/png"]')).not.toBeNull(),
+    );
+    expect(dialog('product-form')!.textContent).toContain('ongles.png');
+    fill({ name: 'Gel', wholesale_price: '900' });
+    submit();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const [payload] = testBridge.callsOf('products', 'create')[0]! as [Record<string, unknown>];
+    expect(payload.imageFileName).toBe('ongles.png');
+    expect(payload.imageDataUrl).toBe(`data:image/png;base64,${btoa(String.fromCharCode(...PIXEL))}`);
+    const [created] = await invoke<ProductListEntry[]>('products', 'getAll');
+    expect(created!.image_path).toMatch(/^products\/.+\.png$/);
+  });
+
+  it.each([
+    [
+      'a picture over 10 MB',
+      () => new File([new Uint8Array(PICTURE_MAX_BYTES + 1)], 'grande.png', { type: 'image/png' }),
+      '« grande.png » pèse 10.0 Mo : choisissez une image de 10 Mo au plus.',
+    ],
+    [
+      'a file of another type',
+      () => new File(['%PDF-1.4'], 'catalogue.pdf', { type: 'application/pdf' }),
+      '« catalogue.pdf » n’est pas une image PNG, JPEG, WebP ou GIF.',
+    ],
+  ])('refuses %s before reading it, and saves without it', async (_label, file, refusal) => {
+    const read = vi.spyOn(FileReader.prototype, 'readAsDataURL');
+    const onClose = await openForm();
+    choose(file());
+    // The file's name and the size are set apart from the sentence around them.
+    await waitFor(() => expect(banner()?.replace(/[\u2066-\u2069]/g, '')).toBe(refusal));
+    expect(read).not.toHaveBeenCalled();
+    expect(dialog('product-form')!.querySelector('img')).toBeNull();
+    fill({ name: 'Gel', wholesale_price: '900' });
+    submit();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(testBridge.callsOf('products', 'create')[0]![0]).toMatchObject({
+      imageDataUrl: null,
+      imageFileName: null,
+    });
   });
 });
 

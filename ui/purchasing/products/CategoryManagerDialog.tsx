@@ -65,7 +65,7 @@ export function CategoryManagerDialog({ isOpen, onClose }: CategoryManagerDialog
   };
 
   return (
-    <DialogFrame name="category-manager" labelledBy={titleId} className="max-w-md" dir="ltr">
+    <DialogFrame name="category-manager" labelledBy={titleId} className="max-w-md" language="fr">
       <DialogHeader titleId={titleId} title="Gérer les catégories" onClose={onClose} closeLabel="Fermer" />
       <div className="flex min-h-0 flex-1 flex-col gap-4 px-6 py-5">
         <ErrorBanner message={error} />

@@ -14,8 +14,8 @@ export interface DialogFrameProps {
   className?: string;
   /** Marks the dialog for tests and styles. */
   name: string;
-  /** A dialog whose texts are of one language only takes that language's direction. */
-  dir?: 'ltr' | 'rtl';
+  /** A dialog whose texts are of one language only takes that language and its direction. */
+  language?: 'fr' | 'ar';
 }
 
 /**
@@ -23,7 +23,7 @@ export interface DialogFrameProps {
  * beside the panel closes it. The keyboard focus moves into it, stays inside it while it is shown and
  * goes back where it was when it goes.
  */
-export function DialogFrame({ labelledBy, children, className, name, dir }: DialogFrameProps) {
+export function DialogFrame({ labelledBy, children, className, name, language }: DialogFrameProps) {
   const panel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -68,11 +68,14 @@ export function DialogFrame({ labelledBy, children, className, name, dir }: Dial
         aria-modal="true"
         aria-labelledby={labelledBy}
         data-dialog={name}
-        dir={dir}
+        lang={language}
+        dir={language === undefined ? undefined : language === 'ar' ? 'rtl' : 'ltr'}
         tabIndex={-1}
         onKeyDown={onKeyDown}
         className={mergeClassNames(
           'flex max-h-full w-full max-w-lg flex-col overflow-hidden rounded-2xl border border-stone bg-white shadow-2xl shadow-ink/20 outline-none',
+          // The page's Arabic type face is set on the document; French texts keep the French one.
+          language === 'fr' && 'font-sans',
           className,
         )}
       >

@@ -36,7 +36,7 @@ export function ProductFormDialog({ isOpen, onClose, product = null }: ProductFo
 }
 
 function ProductForm({ onClose, product }: { onClose: () => void; product: EditedProduct | null }) {
-  const { t } = useTranslation(['products', 'common']);
+  const { t, i18n } = useTranslation(['products', 'common']);
   const categories = useProductsStore((s) => s.categories);
   const createProduct = useProductsStore((s) => s.createProduct);
   const updateProduct = useProductsStore((s) => s.updateProduct);
@@ -105,23 +105,17 @@ function ProductForm({ onClose, product }: { onClose: () => void; product: Edite
       <form onSubmit={onSubmit} className="flex min-h-0 flex-1 flex-col">
         <div className="flex min-h-0 flex-1 flex-col gap-5 overflow-y-auto px-6 py-5">
           <ErrorBanner message={error} />
-          <div className="flex items-center gap-4">
-            <PicturePicker
-              value={preview}
-              onChange={(chosen) => {
-                setPicture(chosen);
-                if (chosen) setError(null);
-              }}
-              onError={setError}
-              label={preview ? t('form.change_image') : t('form.upload_image')}
-              disabled={saving}
-            />
-            {picture ? (
-              <p data-picture-name="" className="min-w-0 truncate text-xs text-muted">
-                <bdi>{picture.fileName}</bdi>
-              </p>
-            ) : null}
-          </div>
+          {/* The picker shows the chosen file's name under its button; a refused file goes to the banner. */}
+          <PicturePicker
+            value={preview}
+            onChange={(chosen) => {
+              setPicture(chosen);
+              if (chosen) setError(null);
+            }}
+            onError={setError}
+            label={preview ? t('form.change_image') : t('form.upload_image')}
+            disabled={saving}
+          />
 
           <div>
             <label htmlFor={`${ids}-name`} className={LABEL}>
@@ -145,6 +139,7 @@ function ProductForm({ onClose, product }: { onClose: () => void; product: Edite
               </label>
               <Select
                 id={`${ids}-category`}
+                dir={i18n.dir(i18n.language)}
                 value={fields.categoryId}
                 placeholder={t('form.select_category')}
                 options={[
