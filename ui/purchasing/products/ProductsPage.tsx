@@ -110,6 +110,7 @@ export function ProductsPage() {
             size={18}
             className="pointer-events-none absolute start-4 top-1/2 -translate-y-1/2 text-muted"
           />
+          {/* The typed text takes its own direction, so room for the sign is kept at both ends. */}
           <input
             type="search"
             dir="auto"
@@ -118,7 +119,7 @@ export function ProductsPage() {
             placeholder={t('common:actions.search')}
             value={search}
             onChange={(e) => setSearch(e.target.value)}
-            className="w-full rounded-full border border-stone bg-white py-2.5 ps-11 pe-4 text-sm text-ink outline-none transition-colors placeholder:text-muted/70 focus:border-beauty-pink focus:ring-2 focus:ring-beauty-pink/25"
+            className="w-full rounded-full border border-stone bg-white py-2.5 px-11 text-sm text-ink outline-none transition-colors placeholder:text-muted/70 focus:border-beauty-pink focus:ring-2 focus:ring-beauty-pink/25"
           />
         </div>
         <div className="flex shrink-0 items-center gap-2">
