@@ -103,6 +103,8 @@ export function ProductsPage() {
 
   return (
     <section data-screen="products" className="flex flex-col gap-5 p-4 md:p-8">
+      {/* The header shows the screen's name; the page's own heading names it for assistive tools. */}
+      <h1 className="sr-only">{t('common:nav.products')}</h1>
       <div className="flex flex-col gap-3 md:flex-row md:items-center">
         <div className="relative min-w-0 flex-1">
           <Search
