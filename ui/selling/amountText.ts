@@ -13,9 +13,12 @@ export function amountText(text: string, badInput = false): AmountText {
   return { text, badInput };
 }
 
-/** What an amount field holds after a change. */
+/**
+ * What an amount field holds after a change. A window that found no number in the typed text gives the
+ * empty text and says so in the field's validity; a text it does give is read as it stands.
+ */
 export function amountTextOf(input: Pick<HTMLInputElement, 'value' | 'validity'>): AmountText {
-  return { text: input.value, badInput: input.validity?.badInput === true };
+  return { text: input.value, badInput: input.value === '' && input.validity?.badInput === true };
 }
 
 /** The field read through the one reading of every amount field. */
