@@ -94,6 +94,8 @@ describe('creating an order', () => {
   ])(
     'in mode %s it is created, confirmed, and shows in the store with its number',
     async (mode, tile, plan) => {
+      // The orders screen shows its first page; the new order joins it.
+      await ordersStore.getState().fetchOrders({});
       const { onClose } = renderEditor();
       await catalogueIn();
       await chooseClient('Salon Lina (0550 11 22 33)');
