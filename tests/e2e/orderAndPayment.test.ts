@@ -59,6 +59,11 @@ describe('an installment order written and collected in the real window', () => 
     await app!.page.screenshot({ path: join(SHOTS, `${language}-${name}.png`) });
   }
 
+  /** Scrolls the editor's form to its end (the plan, the notices and the notes). */
+  async function showEnd(dialog: ReturnType<Page['locator']>): Promise<void> {
+    await dialog.locator('form').evaluate((form) => form.scrollTo({ top: form.scrollHeight }));
+  }
+
   it.each([
     ['ar', 'rtl', '2020-01-15', ['2020-01-15', '2020-02-15', '2020-03-15']],
     ['fr', 'ltr', '2019-11-30', ['2019-11-30', '2019-12-30', '2020-01-30']],
@@ -96,8 +101,10 @@ describe('an installment order written and collected in the real window', () => 
         .poll(() => page.getAttribute('[data-order-form-dialog]', 'data-order-form-dialog'))
         .toBe('table');
       await dialog.locator('[data-mode-tile="credit"]').click();
+      await showEnd(dialog);
       await shot(language, 'order-table-credit');
       await dialog.locator('[data-mode-tile="one_time"]').click();
+      await showEnd(dialog);
       await shot(language, 'order-table-one-time');
 
       // Installments: three, monthly, from a date long past, so that they are all overdue.
@@ -109,8 +116,19 @@ describe('an installment order written and collected in the real window', () => 
       expect(net).toBeGreaterThan(0);
       const preview = await dialog.locator('[data-preview-installment]').allTextContents();
       expect(preview).toHaveLength(3);
+      await showEnd(dialog);
       await shot(language, 'order-table-installment');
+      if (SHOTS) {
+        await dialog
+          .locator('[data-plan-box]')
+          .screenshot({ path: join(SHOTS, `${language}-plan-preview.png`) });
+      }
+      await dialog.locator('[name="frequency"]').selectOption('custom');
+      await showEnd(dialog);
+      await shot(language, 'order-table-custom');
+      await dialog.locator('[name="frequency"]').selectOption('monthly');
       await dialog.locator('[data-view-choice="catalogue"]').click();
+      await showEnd(dialog);
       await shot(language, 'order-catalogue-installment');
 
       // Enter in the catalogue's filter does not send the order.

@@ -251,7 +251,7 @@ export function RecordPaymentDialog({ isOpen, order, onClose, onSuccess }: Recor
 
         <div className="space-y-1.5">
           <div className="flex items-baseline justify-between gap-3">
-            <label htmlFor={amountId} className="font-semibold text-ink text-sm">
+            <label htmlFor={amountId} dir="auto" className="font-semibold text-ink text-sm">
               {`${t('form.amount', { defaultValue: 'Montant à encaisser' })} (${CURRENCY_SYMBOL}) *`}
             </label>
             <button

@@ -194,6 +194,7 @@ describe('creating an order', () => {
     await validate();
     expect(banner()).toBe(message);
     expect(createCalls()).toEqual([]);
+    expect(document.activeElement).toBe(field(name));
     expect(field(name).value).toBe(value);
     expect(screen.getByRole('combobox', { name: 'Cliente' }).textContent).toBe('Salon Lina (0550 11 22 33)');
   });
@@ -339,5 +340,6 @@ describe('views and openings', () => {
     await validate();
     expect(banner()).toBe("Le nombre d'échéances doit être compris entre 2 et 24.");
     expect(createCalls()).toEqual([]);
+    expect(document.activeElement).toBe(count);
   });
 });
