@@ -310,6 +310,21 @@ describe('views and openings', () => {
     ).toBe('true');
   });
 
+  it('the first due date starts on the computer’s calendar date, not the UTC one', async () => {
+    // 00:30 on 2 March in Algiers is still 1 March in UTC.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T23:30:00Z') });
+    const before = process.env.TZ;
+    process.env.TZ = 'Africa/Algiers';
+    try {
+      renderEditor();
+      await userEvent.click(screen.getByRole('button', { name: /^Facilités/ }));
+      expect(field('first_due_date').value).toBe('2026-03-02');
+    } finally {
+      process.env.TZ = before;
+      vi.useRealTimers();
+    }
+  });
+
   it('the plan fields hold their bounds while typing, and a net of 0 shows no preview', async () => {
     renderEditor();
     await catalogueIn();
