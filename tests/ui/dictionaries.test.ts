@@ -115,7 +115,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     tabs: 'items orders products',
     notifications: 'stage_updated',
     toast: 'order_created order_updated order_cancelled',
-    errors: 'select_client add_products cannot_cancel_with_payments',
+    errors: 'select_client add_products cannot_cancel_with_payments installments_count_range',
   },
   payments: {
     '': 'title overview_title page_title_bilateral page_subtitle_bilateral cash_in_hand cash_in_hand_desc money_in_tag money_out_tag customer_receivables_title customer_receivables_desc supplier_payables_title supplier_payables_desc net_balance_title net_surplus net_deficit action_collect action_pay_supplier tab_bilateral tab_customer_debts tab_supplier_debts tab_flow_journal debtors_count creditors_count no_customer_debts no_supplier_debts search_customer_debts_placeholder search_supplier_debts_placeholder filter_all filter_overdue filter_upcoming filter_credit filter_unpaid filter_partial lot_ref purchase_date paid_so_far remaining_to_pay remaining_to_collect toast_client_payment_success toast_supplier_payment_success record_payment reverse_payment setup_installments overdue_title upcoming_title recovery_rate total_billed total_collected total_remaining_debt tab_overview_alerts tab_credits tab_payment_journal search_payments_placeholder no_credits_found no_payment_logs_found no_installment_orders no_payments_yet new_partial_payment pay_all_remaining confirm_payment record_payment_title order_ref target_installment select_installment_placeholder auto_earliest_installment adjust_modal_title adjust_modal_subtitle new_due_date new_amount adjust_reason adjust_reason_placeholder adjust_installment',
@@ -136,7 +136,7 @@ const COUNTS: Record<Namespace, [number, number]> = {
   stock: [225, 221],
   suppliers: [80, 76],
   clients: [30, 26],
-  orders: [92, 92],
+  orders: [93, 93],
   payments: [93, 93],
   reports: [24, 24],
   settings: [12, 12],
@@ -193,7 +193,7 @@ describe('dictionary contents', () => {
       );
     }
     const totals = NAMESPACES.reduce(([ar, fr], ns) => [ar + COUNTS[ns][0], fr + COUNTS[ns][1]], [0, 0]);
-    expect(totals).toEqual([784, 764]);
+    expect(totals).toEqual([785, 765]);
   });
 
   it.each(everyDictionary)(
