@@ -1,4 +1,5 @@
 import { Route, Routes } from 'react-router';
+import { StockPage } from '../purchasing/StockPage';
 import { AppLayout } from './AppLayout';
 import { ScreenTitle } from './ScreenTitle';
 
@@ -9,7 +10,7 @@ export function App() {
       <Routes>
         <Route path="/" element={<ScreenTitle screen="dashboard" />} />
         <Route path="/products" element={<ScreenTitle screen="products" />} />
-        <Route path="/stock" element={<ScreenTitle screen="stock" />} />
+        <Route path="/stock" element={<StockPage />} />
         <Route path="/suppliers" element={<ScreenTitle screen="suppliers" />} />
         <Route path="/clients" element={<ScreenTitle screen="clients" />} />
         <Route path="/orders" element={<ScreenTitle screen="orders" />} />
