@@ -148,7 +148,7 @@ export function StockPage() {
             {t('plurals.count', { count: stockItems.length })}
           </p>
         </div>
-        <Button onClick={openNew}>
+        <Button onClick={openNew} data-add-stock="">
           <Plus aria-hidden="true" size={16} />
           {t('add_stock')}
         </Button>
