@@ -28,7 +28,9 @@ function service<T>(page: Page, group: string, operation: string, ...args: unkno
   return page.evaluate(
     ([g, o, a]) =>
       (
-        window as unknown as { serviceApi: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> }
+        window as unknown as {
+          serviceApi: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>>;
+        }
       ).serviceApi[g as string]![o as string]!(...(a as unknown[])),
     [group, operation, args] as const,
   ) as Promise<T>;
@@ -163,7 +165,11 @@ describe('the stock screen in the running application', () => {
       await form().waitFor({ state: 'detached' });
 
       const item = await itemNamed(page, boxName);
-      expect(item).toMatchObject({ tracking_mode: 'individual', current_quantity: 2000, available_items: 10 });
+      expect(item).toMatchObject({
+        tracking_mode: 'individual',
+        current_quantity: 2000,
+        available_items: 10,
+      });
       const bottles = await service<{ unit_number: string; color_ref: string | null }[]>(
         page,
         'vernisUnits',

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../shared/money';
 import { Badge, formatDateTime, ShowMoreButton, Skeleton, useShowMore } from '../kit';
 import { type StockItemEntry, type StockMovementEntry, useStockStore } from '../state/stockStore';
+import { sameId } from '../state/storeKit';
 import { DialogHeader, DrawerFrame } from './DialogFrame';
 import { quantityText, unitLabelOf } from './stockLevel';
 
@@ -74,27 +75,29 @@ export function StockHistoryPanel({ isOpen, onClose, item }: StockHistoryPanelPr
   const { t } = useTranslation(['stock', 'common']);
   const ids = useId();
   const movements = useStockStore((s) => s.currentMovements);
+  const movementsItemId = useStockStore((s) => s.movementsItemId);
+  const movementsLoading = useStockStore((s) => s.movementsLoading);
+  const movementsError = useStockStore((s) => s.movementsError);
   const fetchMovements = useStockStore((s) => s.fetchMovements);
   const itemId = isOpen && item ? item.id : null;
-  const [loadedFor, setLoadedFor] = useState<number | null>(null);
-  const own = item ? movements.filter((m) => m.stock_item_id === item.id) : [];
+  // The store's list may still be another item's: only this item's own rows are ever drawn.
+  const own = item ? movements.filter((m) => sameId(m.stock_item_id, item.id)) : [];
   const shown = useShowMore(own, 60, [itemId]);
+  // Each opening waits for its own answer, so that a list read before a change does not pass for it.
+  const [asked, setAsked] = useState(false);
 
   useEffect(() => {
     if (itemId === null) return;
-    let current = true;
-    setLoadedFor(null);
-    void fetchMovements(itemId).finally(() => {
-      if (current) setLoadedFor(itemId);
-    });
-    return () => {
-      current = false;
-    };
+    setAsked(true);
+    void fetchMovements(itemId);
+    return () => setAsked(false);
   }, [itemId, fetchMovements]);
 
   if (!isOpen || !item) return null;
   const unit = unitLabelOf(t, item.unit);
-  const loaded = loadedFor === item.id;
+  const settled = asked && !movementsLoading;
+  const failed = settled && movementsError !== null;
+  const loaded = settled && !failed && sameId(movementsItemId, item.id);
 
   return (
     <DrawerFrame labelledBy={`${ids}-title`} name="stock-history">
@@ -123,7 +126,11 @@ export function StockHistoryPanel({ isOpen, onClose, item }: StockHistoryPanelPr
         ) : null}
       </div>
       <div className="flex-1 overflow-y-auto px-6 py-4" data-history-list="">
-        {!loaded ? (
+        {failed ? (
+          <p data-history-error="" role="alert" className="py-10 text-center text-red-700 text-sm">
+            {t('history_panel.load_failed')}
+          </p>
+        ) : !loaded ? (
           <div data-history-loading="" className="flex flex-col gap-3">
             <Skeleton className="h-20 w-full" />
             <Skeleton className="h-20 w-full" />

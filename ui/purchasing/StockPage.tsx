@@ -1,4 +1,3 @@
-import type { TFunction } from 'i18next';
 import { Boxes, Plus, Search, TriangleAlert } from 'lucide-react';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,11 +11,11 @@ import {
   toast,
   useShowMore,
 } from '../kit';
-import { confirmAction } from '../kit/confirm';
 import { type StockItemEntry, useStockStore } from '../state/stockStore';
 import { messageOf } from '../state/storeKit';
 import { AddStockDialog } from './AddStockDialog';
-import { quantityAfterStep, quickStepAllowed, quickStepNote, signedStep, stockFiltersOf } from './quickSteps';
+import { QuickStepConfirmDialog } from './QuickStepConfirmDialog';
+import { quickStepAllowed, quickStepNote, signedStep, stockFiltersOf } from './quickSteps';
 import { StockHistoryPanel } from './StockHistoryPanel';
 import { StockItemFormDialog } from './StockItemFormDialog';
 import { StockItemRow, type StockRowActions } from './StockItemRow';
@@ -36,22 +35,9 @@ export interface BoxListDialogProps {
  */
 const BoxListDialog: ComponentType<BoxListDialogProps> | null = null;
 
-/** The text of a quick step's confirmation: what changes, and the stock before and after it. */
-export function quickStepMessage(t: TFunction, item: StockItemEntry, step: number, rtl: boolean): string {
-  const unit = unitLabelOf(t, item.unit);
-  const before = quantityText(item.current_quantity);
-  const after = String(quantityAfterStep(item.current_quantity, step));
-  const arrow = rtl ? '←' : '→';
-  return [
-    item.name,
-    `${t(step > 0 ? 'quick_step_confirm.prompt_add' : 'quick_step_confirm.prompt_deduct')} ${leftToRight(signedStep(step))} ${unit}`,
-    `${t('quick_step_confirm.current_stock')} ${leftToRight(before)} ${arrow} ${t('quick_step_confirm.new_stock')} ${leftToRight(after)}`,
-  ].join('\n');
-}
-
 /** The stock screen: the items with their levels, the quick steps, and the dialogs that change them. */
 export function StockPage() {
-  const { t, i18n } = useTranslation(['stock', 'common', 'products']);
+  const { t } = useTranslation(['stock', 'common', 'products']);
   const stockItems = useStockStore((s) => s.stockItems);
   const loading = useStockStore((s) => s.loading);
   const fetchStock = useStockStore((s) => s.fetchStock);
@@ -69,6 +55,7 @@ export function StockPage() {
   const [exitItem, setExitItem] = useState<StockItemEntry | null>(null);
   const [historyItem, setHistoryItem] = useState<StockItemEntry | null>(null);
   const [boxesItem, setBoxesItem] = useState<StockItemEntry | null>(null);
+  const [quickStep, setQuickStep] = useState<{ item: StockItemEntry; step: number } | null>(null);
   const [stepBusy, setStepBusy] = useState(false);
   const stepping = useRef(false);
 
@@ -78,28 +65,29 @@ export function StockPage() {
 
   const shown = useShowMore(stockItems, 60, [search, lowStockOnly, onlyInactive]);
 
-  const applyQuickStep = useCallback(
-    async (item: StockItemEntry, step: number) => {
-      const unit = unitLabelOf(t, item.unit);
-      stepping.current = true;
-      setStepBusy(true);
-      try {
-        const change = { quantity: Math.abs(step), note: quickStepNote(step) };
-        if (step > 0) await addQuantity(item.id, change);
-        else await takeOut(item.id, change);
-        toast.success(`${leftToRight(signedStep(step))} ${unit}`);
-      } catch (failure) {
-        toast.error(t('common:errors.generic'), messageOf(failure));
-      } finally {
-        stepping.current = false;
-        setStepBusy(false);
-      }
-    },
-    [t, addQuantity, takeOut],
-  );
+  /** Sends the step being confirmed; the dialog closes on success and stays open after a failure. */
+  const applyQuickStep = useCallback(async () => {
+    if (!quickStep || stepping.current) return;
+    const { item, step } = quickStep;
+    const unit = unitLabelOf(t, item.unit);
+    stepping.current = true;
+    setStepBusy(true);
+    try {
+      const change = { quantity: Math.abs(step), note: quickStepNote(step) };
+      if (step > 0) await addQuantity(item.id, change);
+      else await takeOut(item.id, change);
+      toast.success(`${leftToRight(signedStep(step))} ${unit}`);
+      setQuickStep((shownStep) => (shownStep?.item === item && shownStep.step === step ? null : shownStep));
+    } catch (failure) {
+      toast.error(t('common:errors.generic'), messageOf(failure));
+    } finally {
+      stepping.current = false;
+      setStepBusy(false);
+    }
+  }, [quickStep, t, addQuantity, takeOut]);
 
   const askQuickStep = useCallback(
-    async (item: StockItemEntry, step: number) => {
+    (item: StockItemEntry, step: number) => {
       if (stepping.current) return;
       if (!quickStepAllowed(item.current_quantity, step)) {
         toast.error(
@@ -111,16 +99,9 @@ export function StockPage() {
         );
         return;
       }
-      const up = step > 0;
-      const yes = await confirmAction(quickStepMessage(t, item, step, i18n.dir() === 'rtl'), {
-        title: t(up ? 'quick_step_confirm.title_add' : 'quick_step_confirm.title_deduct'),
-        confirmLabel: t('quick_step_confirm.confirm_btn'),
-        cancelLabel: t('quick_step_confirm.cancel_btn'),
-        danger: !up,
-      });
-      if (yes && !stepping.current) await applyQuickStep(item, step);
+      setQuickStep({ item, step });
     },
-    [t, i18n, applyQuickStep],
+    [t],
   );
 
   const actions: StockRowActions = useMemo(
@@ -129,7 +110,7 @@ export function StockPage() {
       onAdd: setAddItem,
       onUse: setExitItem,
       onHistory: setHistoryItem,
-      onQuickStep: (item, step) => void askQuickStep(item, step),
+      onQuickStep: askQuickStep,
       onBoxes: BoxListDialog ? setBoxesItem : undefined,
       quickStepBusy: stepBusy,
     }),
@@ -254,6 +235,14 @@ export function StockPage() {
         isOpen={historyItem !== null}
         item={historyItem}
         onClose={() => setHistoryItem(null)}
+      />
+      <QuickStepConfirmDialog
+        isOpen={quickStep !== null}
+        item={quickStep?.item ?? null}
+        step={quickStep?.step ?? null}
+        busy={stepBusy}
+        onConfirm={() => void applyQuickStep()}
+        onClose={() => setQuickStep(null)}
       />
       {BoxListDialog ? (
         <BoxListDialog isOpen={boxesItem !== null} stockItem={boxesItem} onClose={() => setBoxesItem(null)} />

@@ -224,6 +224,56 @@ describe('the history drawer', () => {
     expect(drawer.textContent).toContain("Seuil d'alerte : 5 ml");
   });
 
+  it('a failed read shows an error line, never the rows of the item read before', async () => {
+    const other = insertItem('Autre article', 50);
+    const id = insertItem('Vernis base', 3, 'ml');
+    await testBridge.services!.invoke('stock', 'addQuantity', other, { quantity: 9, note: "pas d'ici" });
+    await stockStore.getState().fetchMovements(other);
+    await renderPage();
+    testBridge.refuse('stock', 'getMovements', 'database is locked');
+    await userEvent.click(within(row(id)).getByRole('button', { name: 'Historique des mouvements' }));
+
+    const drawer = dialog('stock-history')!;
+    await waitFor(() =>
+      expect(drawer.querySelector('[data-history-error]')?.textContent).toBe(
+        "Impossible de charger l'historique de cet article.",
+      ),
+    );
+    expect(drawer.querySelectorAll('[data-movement]')).toHaveLength(0);
+    expect(drawer.textContent).not.toContain("pas d'ici");
+  });
+
+  it('opened again after a change, it waits for the new list instead of showing the old one', async () => {
+    const id = insertItem('Limes', 3, 'pcs');
+    await testBridge.services!.invoke('stock', 'addQuantity', id, { quantity: 1 });
+    await renderPage();
+    const history = () => within(row(id)).getByRole('button', { name: 'Historique des mouvements' });
+    await userEvent.click(history());
+    await waitFor(() => expect(dialog('stock-history')!.querySelectorAll('[data-movement]')).toHaveLength(1));
+    await userEvent.click(within(dialog('stock-history')!).getByRole('button', { name: 'Fermer' }));
+
+    const exit = await openExit(id);
+    await userEvent.type(within(exit).getByLabelText('Quantité utilisée (pcs) *'), '2');
+    await userEvent.click(within(exit).getByRole('button', { name: 'Enregistrer la sortie' }));
+    await waitFor(() => expect(dialog('use-stock')).toBeNull());
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    testBridge.answer('stock', 'getMovements', async (itemId) => {
+      await held;
+      return testBridge.services!.invoke('stock', 'getMovements', itemId);
+    });
+    await userEvent.click(history());
+    const drawer = dialog('stock-history')!;
+    expect(drawer.querySelector('[data-history-loading]')).not.toBeNull();
+    expect(drawer.querySelectorAll('[data-movement]')).toHaveLength(0);
+    release();
+    await waitFor(() => expect(drawer.querySelectorAll('[data-movement]')).toHaveLength(2));
+    expect(drawer.querySelector('[data-movement]')!.textContent).toContain('-2 pcs');
+  });
+
   it('an item without movements says so', async () => {
     const id = insertItem('Neuf', 0);
     await renderPage();

@@ -118,28 +118,60 @@ async function confirmPrompt() {
 // ---------------------------------------------------------------------------------------------------
 
 describe('the quick steps', () => {
-  it('+10 records a purchase of 10 without price or supplier, and no supplier payment', async () => {
-    const id = insertItem({ name: 'Colle 10 ml', quantity: 12 });
+  it.each([
+    { quantity: 12, step: '+10', after: 22, type: 'purchase', change: 10 },
+    { quantity: 1, step: '-1', after: 0, type: 'use', change: -1 },
+  ])(
+    '$step on $quantity asks with $quantity → $after, then records it without price or supplier',
+    async ({ quantity, step, after, type, change }) => {
+      const id = insertItem({ name: 'Colle 10 ml', quantity });
+      await renderPage();
+      await userEvent.click(within(row(id)).getByRole('button', { name: step }));
+      const prompt = dialog('quick-step');
+      expect(prompt.querySelector('[data-quick-step-figure]')!.textContent).toBe(`${step} pcs`);
+      expect(prompt.querySelector('[data-quick-step-result]')!.textContent).toBe(
+        `Stock actuel :${quantity}Nouveau stock :${after}`,
+      );
+      await confirmPrompt();
+
+      await waitFor(() =>
+        expect(notices()).toEqual([{ type: 'success', title: `${step} pcs`, description: undefined }]),
+      );
+      expect(dialog('quick-step')).toBeNull();
+      expect(db.prepare('SELECT * FROM stock_movement WHERE stock_item_id = ?').all(id)).toMatchObject([
+        {
+          type,
+          quantity: change,
+          quantity_before: quantity,
+          quantity_after: after,
+          supplier_id: null,
+          purchase_price: null,
+          note: `Ajustement rapide (${step})`,
+        },
+      ]);
+      expect(count('supplier_payment')).toBe(0);
+      await waitFor(() => expect(within(row(id)).getByText(String(after))).toBeTruthy());
+    },
+  );
+
+  it('a step the service refuses keeps the prompt open with its buttons usable again', async () => {
+    const id = insertItem({ name: 'Capsules', quantity: 5 });
     await renderPage();
-    await userEvent.click(within(row(id)).getByRole('button', { name: '+10' }));
+    await userEvent.click(within(row(id)).getByRole('button', { name: '+1' }));
+    db.prepare('DELETE FROM stock_item WHERE id = ?').run(id);
     await confirmPrompt();
 
     await waitFor(() =>
-      expect(notices()).toEqual([{ type: 'success', title: '+10 pcs', description: undefined }]),
+      expect(notices()).toEqual([
+        { type: 'error', title: 'errors.generic', description: 'Stock item not found' },
+      ]),
     );
-    expect(db.prepare('SELECT * FROM stock_movement WHERE stock_item_id = ?').all(id)).toMatchObject([
-      {
-        type: 'purchase',
-        quantity: 10,
-        quantity_before: 12,
-        quantity_after: 22,
-        supplier_id: null,
-        purchase_price: null,
-        note: 'Ajustement rapide (+10)',
-      },
-    ]);
-    expect(count('supplier_payment')).toBe(0);
-    await waitFor(() => expect(within(row(id)).getByText('22')).toBeTruthy());
+    const prompt = dialog('quick-step');
+    expect(prompt).not.toBeNull();
+    expect((within(prompt).getByRole('button', { name: 'Confirmer' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+    expect(count('stock_movement')).toBe(0);
   });
 
   it('-1 on 0.5 ml is refused with the insufficient-stock text and sends nothing', async () => {
