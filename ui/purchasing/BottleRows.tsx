@@ -1,4 +1,4 @@
-import { CircleCheck, TriangleAlert } from 'lucide-react';
+import { CircleCheck, Droplet, TriangleAlert } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { Input, mergeClassNames, ShowMoreButton, useShowMore } from '../kit';
 import { PicturePicker } from '../kit/PicturePicker';
@@ -87,7 +87,9 @@ export function BottleRowsSection({
               value={row.picture?.dataUrl ?? null}
               onChange={(picture) => edit(index, { picture })}
               onError={onError}
-              className="h-10 w-10 shrink-0"
+              icon={Droplet}
+              previewClassName="h-10 w-10"
+              className="shrink-0"
             />
             <Input
               name="unit_number"

@@ -55,11 +55,11 @@ export function QuickStepConfirmDialog({
             className="h-12 w-12 shrink-0 rounded-xl border border-stone object-cover"
           />
           <div className="min-w-0">
-            <p dir="auto" title={item.name} className="truncate font-semibold text-ink">
-              {item.name}
+            <p title={item.name} className="truncate font-semibold text-ink">
+              <span dir="auto">{item.name}</span>
             </p>
-            <p dir="auto" className="text-muted text-xs">
-              {item.category || t('tracking.quantity')}
+            <p className="text-muted text-xs">
+              <span dir="auto">{item.category || t('tracking.quantity')}</span>
             </p>
           </div>
         </div>

@@ -40,10 +40,13 @@ function MovementCard({ movement, unit }: { movement: StockMovementEntry; unit: 
       </div>
       <div className="mt-2 flex flex-wrap items-baseline justify-between gap-2">
         <span className={`text-lg font-bold ${tint}`}>
-          <span dir="ltr">{signedQuantity(movement.quantity)}</span> {unit}
+          <span dir="ltr" data-movement-quantity="">
+            {signedQuantity(movement.quantity)}
+          </span>{' '}
+          {unit}
         </span>
         <span className="text-xs text-muted">
-          <span dir="ltr">
+          <span dir="ltr" data-movement-levels="">
             {quantityText(movement.quantity_before)} →{' '}
             <strong className="text-ink">{quantityText(movement.quantity_after)}</strong>
           </span>{' '}

@@ -1,4 +1,4 @@
-import { Boxes, Leaf } from 'lucide-react';
+import { Boxes, Camera, Leaf } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BottleInput, PurchasePaymentStatus, TrackingMode } from '../../shared/contract/stock';
@@ -316,13 +316,20 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
         <section className="flex flex-col gap-3">
           <h3 className="text-sm font-bold text-ink">{t('form.general_info')}</h3>
           <div className="flex gap-4">
-            <PicturePicker
-              value={preview}
-              label={t('form.upload_image')}
-              onChange={(picked) => setPicture({ picked, keepOwn: false })}
-              onError={(message) => setError(message)}
-              className="h-28 w-28 shrink-0"
-            />
+            <div className="flex w-28 shrink-0 flex-col items-center gap-1.5">
+              <PicturePicker
+                value={preview}
+                icon={Camera}
+                onChange={(picked) => setPicture({ picked, keepOwn: false })}
+                onError={(message) => setError(message)}
+                previewClassName="h-28 w-28"
+              />
+              {preview ? null : (
+                <span className="text-center text-[11px] text-muted leading-tight">
+                  {t('form.upload_image')}
+                </span>
+              )}
+            </div>
             <div className="grid min-w-0 flex-1 grid-cols-2 gap-3">
               <Field label={t('form.name')} htmlFor={`${ids}-name`} className="col-span-2">
                 <Input

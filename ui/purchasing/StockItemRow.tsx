@@ -74,8 +74,9 @@ export function StockItemRow({ item, actions }: { item: StockItemEntry; actions:
             className="h-11 w-11 shrink-0 rounded-xl border border-stone object-cover"
           />
           <div className="min-w-0">
-            <p dir="auto" title={item.name} className="max-w-[260px] truncate text-sm font-semibold text-ink">
-              {item.name}
+            {/* The name takes its own direction but stands at the start of the cell, like the line under it. */}
+            <p title={item.name} className="max-w-[260px] truncate text-sm font-semibold text-ink">
+              <span dir="auto">{item.name}</span>
             </p>
             <div className="mt-1 flex flex-wrap items-center gap-1.5 text-[11px] text-muted">
               <Badge variant={individual ? 'pink' : 'green'} className="text-[10px]">
