@@ -94,7 +94,8 @@ export function QuickStepConfirmDialog({
         </div>
 
         <div className="flex justify-end gap-2">
-          <Button type="button" variant="secondary" disabled={busy} onClick={onClose}>
+          {/* The focus starts on the safe choice, as in every yes/no prompt of the page. */}
+          <Button type="button" variant="secondary" disabled={busy} onClick={onClose} autoFocus>
             {t('quick_step_confirm.cancel_btn')}
           </Button>
           <Button
