@@ -395,6 +395,52 @@ describe('the stock item form', () => {
     expect(count('supplier_payment')).toBe(1);
   });
 
+  it.each([
+    { name: '   ', unit: null, message: "Le nom de l'article est requis." },
+    { name: 'Colle', unit: '   ', message: "L'unité est requise." },
+  ])('refuses the name $name with the unit $unit in its banner', async ({ name, unit, message }) => {
+    await renderPage();
+    const form = await openNewForm();
+    await userEvent.type(within(form).getByLabelText("Nom de l'article"), name);
+    if (unit !== null) {
+      await chooseOption('Unité de mesure', 'Autre unité...');
+      await userEvent.type(within(form).getByLabelText('Autre unité...'), unit);
+    }
+    await userEvent.click(within(form).getByRole('button', { name: "Créer l'article" }));
+    expect(within(form).getByRole('alert').textContent).toBe(message);
+    expect(testBridge.callsOf('stock', 'create')).toEqual([]);
+  });
+
+  it('edits an item of its own unit without touching its quantity, mode or reference', async () => {
+    const id = insertItem({ name: 'Dissolvant', unit: 'flacon', quantity: 7, threshold: 2 });
+    db.prepare("UPDATE stock_item SET sku = 'DIS-07' WHERE id = ?").run(id);
+    await renderPage();
+    await userEvent.click(within(row(id)).getByRole('button', { name: 'Modifier' }));
+    const form = dialog('stock-item-form');
+    expect(within(form).getByRole('heading', { level: 2 }).textContent).toBe("Modifier l'article");
+    expect(form.querySelector('[data-mode-card]')).toBeNull();
+    expect((within(form).getByLabelText('Autre unité...') as HTMLInputElement).value).toBe('flacon');
+    const quantity = within(form).getByLabelText('Quantité initiale (flacon) *') as HTMLInputElement;
+    expect([quantity.value, quantity.disabled]).toEqual(['7', true]);
+    const name = within(form).getByLabelText("Nom de l'article");
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Dissolvant doux');
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer les modifications' }));
+
+    await waitFor(() => expect(dialog('stock-item-form')).toBeNull());
+    expect(db.prepare('SELECT * FROM stock_item WHERE id = ?').get(id)).toMatchObject({
+      name: 'Dissolvant doux',
+      unit: 'flacon',
+      current_quantity: 7,
+      min_threshold: 2,
+      sku: 'DIS-07',
+      tracking_mode: 'quantity',
+    });
+    expect(count('stock_movement')).toBe(0);
+    await waitFor(() => expect(within(row(id)).getByText('Dissolvant doux')).toBeTruthy());
+    expect(row(id).querySelector('[data-quantity]')!.textContent).toBe('7 flacon');
+  });
+
   it('refuses a threshold below 0 at its field and writes nothing', async () => {
     await renderPage();
     const form = await openNewForm();
