@@ -1,6 +1,6 @@
 import { Route, Routes } from 'react-router';
 import { ProductsPage } from '../purchasing/products/ProductsPage';
-import { StockPage } from '../purchasing/StockPage';
+import { StockPage } from '../purchasing/stock/StockPage';
 import { AppLayout } from './AppLayout';
 import { ScreenTitle } from './ScreenTitle';
 

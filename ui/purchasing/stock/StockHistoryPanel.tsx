@@ -1,10 +1,10 @@
 import { History } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { formatDA } from '../../shared/money';
-import { Badge, formatDateTime, ShowMoreButton, Skeleton, useShowMore } from '../kit';
-import { type StockItemEntry, type StockMovementEntry, useStockStore } from '../state/stockStore';
-import { sameId } from '../state/storeKit';
+import { formatDA } from '../../../shared/money';
+import { Badge, formatDateTime, ShowMoreButton, Skeleton, useShowMore } from '../../kit';
+import { type StockItemEntry, type StockMovementEntry, useStockStore } from '../../state/stockStore';
+import { sameId } from '../../state/storeKit';
 import { DialogHeader, DrawerFrame } from './DialogFrame';
 import { quantityText, unitLabelOf } from './stockLevel';
 

@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { STOCK_UNITS } from '../state/displayTables';
+import { STOCK_UNITS } from '../../state/displayTables';
 
 /** The figures of a stock item that its level depends on. */
 export interface StockLevelFields {

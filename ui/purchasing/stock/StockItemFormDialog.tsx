@@ -1,7 +1,7 @@
 import { Boxes, Camera, Leaf } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { BottleInput, PurchasePaymentStatus, TrackingMode } from '../../shared/contract/stock';
+import type { BottleInput, PurchasePaymentStatus, TrackingMode } from '../../../shared/contract/stock';
 import {
   amountFieldProps,
   Button,
@@ -11,13 +11,13 @@ import {
   playSuccessSound,
   readAmount,
   Select,
-} from '../kit';
-import { type PickedPicture, PicturePicker } from '../kit/PicturePicker';
-import { imagesApi } from '../state/api';
-import { STOCK_UNITS } from '../state/displayTables';
-import { type StockItemData, type StockItemEntry, useStockStore } from '../state/stockStore';
-import { messageOf } from '../state/storeKit';
-import { useSuppliersStore } from '../state/suppliersStore';
+} from '../../kit';
+import { type PickedPicture, PicturePicker } from '../../kit/PicturePicker';
+import { imagesApi } from '../../state/api';
+import { STOCK_UNITS } from '../../state/displayTables';
+import { type StockItemData, type StockItemEntry, useStockStore } from '../../state/stockStore';
+import { messageOf } from '../../state/storeKit';
+import { useSuppliersStore } from '../../state/suppliersStore';
 import { useOpening, useSupplierOptions } from './AddStockDialog';
 import { BottleRowsSection, DivisionLine } from './BottleRows';
 import { DialogHeader, ErrorBanner, Field, ModalFrame } from './DialogFrame';

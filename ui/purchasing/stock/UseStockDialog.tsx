@@ -1,9 +1,9 @@
 import { Minus } from 'lucide-react';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, Input, playClick } from '../kit';
-import { useStockStore } from '../state/stockStore';
-import { messageOf } from '../state/storeKit';
+import { Button, Input, playClick } from '../../kit';
+import { useStockStore } from '../../state/stockStore';
+import { messageOf } from '../../state/storeKit';
 import { type StockMovementDialogProps, useOpening } from './AddStockDialog';
 import { DialogHeader, ErrorBanner, Field, ModalFrame } from './DialogFrame';
 import { readQuantity } from './quantities';

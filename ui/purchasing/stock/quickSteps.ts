@@ -1,4 +1,4 @@
-import type { StockFilters } from '../state/stockStore';
+import type { StockFilters } from '../../state/stockStore';
 
 /** The quick steps of a row, in the order they stand from left to right in both languages. */
 export const QUICK_STEPS = [-1, 1, 10] as const;

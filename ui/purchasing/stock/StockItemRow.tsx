@@ -1,8 +1,8 @@
 import { Boxes, History, Minus, Package, Pencil, Plus, TriangleAlert } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Badge, Button, mergeClassNames, StoredImage } from '../kit';
-import type { StockItemEntry } from '../state/stockStore';
+import { Badge, Button, mergeClassNames, StoredImage } from '../../kit';
+import type { StockItemEntry } from '../../state/stockStore';
 import { QUICK_STEPS, signedStep } from './quickSteps';
 import { isLowStock, levelBarPercent, quantityText, unitLabelOf } from './stockLevel';
 

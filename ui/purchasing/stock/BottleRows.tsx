@@ -1,7 +1,7 @@
 import { CircleCheck, Droplet, TriangleAlert } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { Input, mergeClassNames, ShowMoreButton, useShowMore } from '../kit';
-import { PicturePicker } from '../kit/PicturePicker';
+import { Input, mergeClassNames, ShowMoreButton, useShowMore } from '../../kit';
+import { PicturePicker } from '../../kit/PicturePicker';
 import { type BottleRow, type Division, defaultBottleNumber, MAX_BOTTLES_PER_BOX } from './quantities';
 import { leftToRight } from './stockLevel';
 

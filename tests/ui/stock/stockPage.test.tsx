@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Db } from '../../../host/database/connection.js';
 import { getDataFolder } from '../../../host/database/dataFolder.js';
 import { toastStore } from '../../../ui/kit/toast.js';
-import { StockPage } from '../../../ui/purchasing/StockPage.js';
+import { StockPage } from '../../../ui/purchasing/stock/StockPage.js';
 import { stockStore } from '../../../ui/state/stockStore.js';
 import { suppliersStore } from '../../../ui/state/suppliersStore.js';
 import { emptyBusinessData } from '../../helpers/emptyDatabase.js';

@@ -2,7 +2,7 @@ import { TriangleAlert, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { type IconSource, mergeClassNames, renderIcon } from '../kit';
+import { type IconSource, mergeClassNames, renderIcon } from '../../kit';
 
 /**
  * The frames of the stock dialogs. A dialog covers the window and closes only through its own close cross,

@@ -1,11 +1,11 @@
 import { Plus } from 'lucide-react';
 import { type FormEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { PurchasePaymentStatus } from '../../shared/contract/stock';
-import { amountFieldProps, Button, Input, playSuccessSound, readAmount, Select } from '../kit';
-import { type StockItemEntry, useStockStore } from '../state/stockStore';
-import { messageOf } from '../state/storeKit';
-import { useSuppliersStore } from '../state/suppliersStore';
+import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
+import { amountFieldProps, Button, Input, playSuccessSound, readAmount, Select } from '../../kit';
+import { type StockItemEntry, useStockStore } from '../../state/stockStore';
+import { messageOf } from '../../state/storeKit';
+import { useSuppliersStore } from '../../state/suppliersStore';
 import { DialogHeader, ErrorBanner, Field, ModalFrame } from './DialogFrame';
 import { PaymentChoice } from './PaymentChoice';
 import { readQuantity } from './quantities';

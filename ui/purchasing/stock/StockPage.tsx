@@ -10,9 +10,9 @@ import {
   TableSkeleton,
   toast,
   useShowMore,
-} from '../kit';
-import { type StockItemEntry, useStockStore } from '../state/stockStore';
-import { messageOf } from '../state/storeKit';
+} from '../../kit';
+import { type StockItemEntry, useStockStore } from '../../state/stockStore';
+import { messageOf } from '../../state/storeKit';
 import { AddStockDialog } from './AddStockDialog';
 import { QuickStepConfirmDialog } from './QuickStepConfirmDialog';
 import { quickStepAllowed, quickStepNote, signedStep, stockFiltersOf } from './quickSteps';

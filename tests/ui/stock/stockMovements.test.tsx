@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../../../host/database/connection.js';
 import { toastStore } from '../../../ui/kit/toast.js';
-import { StockPage } from '../../../ui/purchasing/StockPage.js';
+import { StockPage } from '../../../ui/purchasing/stock/StockPage.js';
 import { stockStore } from '../../../ui/state/stockStore.js';
 import { suppliersStore } from '../../../ui/state/suppliersStore.js';
 import { emptyBusinessData } from '../../helpers/emptyDatabase.js';

@@ -5,15 +5,15 @@ import {
   divisionOf,
   readQuantity,
   rebuildBottleRows,
-} from '../../../ui/purchasing/quantities';
+} from '../../../ui/purchasing/stock/quantities';
 import {
   quantityAfterStep,
   quickStepAllowed,
   quickStepNote,
   signedStep,
   stockFiltersOf,
-} from '../../../ui/purchasing/quickSteps';
-import { isLowStock, levelBarPercent } from '../../../ui/purchasing/stockLevel';
+} from '../../../ui/purchasing/stock/quickSteps';
+import { isLowStock, levelBarPercent } from '../../../ui/purchasing/stock/stockLevel';
 
 describe('low stock and the level bar', () => {
   it.each([

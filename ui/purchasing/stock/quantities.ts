@@ -1,4 +1,4 @@
-import { MAX_BOTTLES_PER_BOX } from '../../shared/contract/stock';
+import { MAX_BOTTLES_PER_BOX } from '../../../shared/contract/stock';
 
 /** One plain decimal number, as a number field holds it: optional sign, fraction and exponent. */
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

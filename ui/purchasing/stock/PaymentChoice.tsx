@@ -1,7 +1,7 @@
 import { Banknote, CalendarClock, TriangleAlert } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import type { PurchasePaymentStatus } from '../../shared/contract/stock';
-import { mergeClassNames, playClick } from '../kit';
+import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
+import { mergeClassNames, playClick } from '../../kit';
 
 /**
  * How a purchase is settled: paid at once in cash, or bought on credit (a debt towards the supplier).

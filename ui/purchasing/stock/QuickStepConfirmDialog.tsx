@@ -1,8 +1,8 @@
 import { ArrowRight, Minus, Package, Plus } from 'lucide-react';
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, mergeClassNames, StoredImage } from '../kit';
-import type { StockItemEntry } from '../state/stockStore';
+import { Button, mergeClassNames, StoredImage } from '../../kit';
+import type { StockItemEntry } from '../../state/stockStore';
 import { DialogHeader, ModalFrame } from './DialogFrame';
 import { quantityAfterStep, signedStep } from './quickSteps';
 import { quantityText, unitLabelOf } from './stockLevel';
