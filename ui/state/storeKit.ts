@@ -1,3 +1,17 @@
+/*
+ * What a store fetches again after a change (a payment, a client saved, a bottle used) is what is on
+ * screen: the lists that a screen fetched through the store, each with the arguments of its latest
+ * fetch. Fetching a list through its store is what marks it as shown. A screen whose lists should be
+ * left alone once it is gone also marks them for as long as it is mounted:
+ *
+ *   useEffect(() => showList('payments.paymentLogs'), []);
+ *
+ * `showList` answers the function that ends the mark. When the last mark on a list ends, the list no
+ * longer counts as shown (its refreshes are skipped) until it is fetched again, and the screen that
+ * comes back fetches it again on mounting. `ShownList` names the lists that these refreshes look at.
+ * A selected record (an order, a client's statement) is reloaded only while it is the record last
+ * asked for; its dialog clears it when it closes (`clearSelectedOrder` and the like).
+ */
 import type {
   GroupName,
   OperationArgs,
@@ -74,12 +88,58 @@ interface PendingRequest {
   promise: Promise<unknown>;
 }
 
+/** The lists whose refreshes after a change depend on whether they are shown. */
+export type ShownList =
+  | 'orders.list'
+  | 'payments.overdue'
+  | 'payments.upcoming'
+  | 'payments.paymentLogs'
+  | 'payments.creditLedger'
+  | 'payments.customerDebts'
+  | 'payments.summary'
+  | 'payments.bilateralSummary'
+  | 'payments.orderPayments'
+  | 'stock.list'
+  | 'clients.list';
+
+const namedTargets = new Map<ShownList, FetchTarget>();
+
+/**
+ * Marks a list as on screen until the answered function is called (a screen calls it when it mounts
+ * and the answered function when it unmounts). Marks add up: the list stays shown while any stands.
+ */
+export function showList(name: ShownList): () => void {
+  const target = namedTargets.get(name);
+  if (!target) return () => {};
+  target.marks += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    target.marks -= 1;
+    if (target.marks <= 0) {
+      target.marks = 0;
+      target.left = true;
+    }
+  };
+}
+
 /**
  * One thing that a store fetches into: a list, or the record a screen selected. Requests for it may
  * overlap and may be answered in any order; only the latest one sent is applied, and only it turns the
  * target's loading flag off.
  */
 export class FetchTarget {
+  /** The marks of the screens that show this list now (see `showList`). */
+  marks = 0;
+  /** The last mark ended, and no fetch was asked since. */
+  left = false;
+
+  /** A target that a screen can mark as shown under its name. */
+  constructor(name?: ShownList) {
+    if (name) namedTargets.set(name, this);
+  }
+
   /** The number of the latest request (0 before any). */
   seq = 0;
   /** The arguments of the latest request; null while nothing was asked (or after starting over). */
@@ -93,8 +153,14 @@ export class FetchTarget {
     return this.lastArgs !== null;
   }
 
+  /** Whether a screen shows this target: it was fetched, and no screen that marked it has left since. */
+  get shown(): boolean {
+    return this.asked && (this.marks > 0 || !this.left);
+  }
+
   /** Drops every request under way (their answers will be ignored) and what was asked. */
   forget(): void {
+    this.left = false;
     requestCount += 1;
     this.seq = requestCount;
     this.lastArgs = null;
@@ -152,6 +218,8 @@ export function runFetch<S>(
 ): Promise<unknown> {
   const key = keyOf(request.args);
   const epoch = changeEpoch();
+  // A screen fetching a list shows it.
+  if (!request.refresh) target.left = false;
   const pending = target.pending;
   if (pending && pending.key === key && pending.epoch === epoch) return pending.promise;
   if (request.refresh && !pending && target.current?.key === key && target.current.epoch === epoch) {
@@ -204,6 +272,14 @@ export function againIfAsked(
   run: (...args: readonly unknown[]) => Promise<unknown>,
 ): Promise<unknown> {
   return target.lastArgs === null ? Promise.resolve(undefined) : run(...target.lastArgs);
+}
+
+/** A target's latest request again, only while a screen shows it (see `showList`). */
+export function againIfShown(
+  target: FetchTarget,
+  run: (...args: readonly unknown[]) => Promise<unknown>,
+): Promise<unknown> {
+  return target.shown && target.lastArgs !== null ? run(...target.lastArgs) : Promise.resolve(undefined);
 }
 
 /** A store whose whole state can be replaced (its tests start over that way). */
