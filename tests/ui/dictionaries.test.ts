@@ -34,7 +34,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     form: 'name category price sku description upload_image change_image select_category',
     errors: 'name_required price_required',
     profile:
-      'title total_sold total_revenue orders_count recent_orders no_orders client order_num date quantity unit_price total stage sku copy_specs copied',
+      'title total_sold total_revenue orders_count recent_orders no_orders client order_num date quantity unit_price total stage sku copy_specs copied not_found load_failed no_image',
   },
   suppliers: {
     '': 'title new_supplier edit_supplier empty_title empty_desc purchases_tab prices_tab purchases_history_title total_purchases_amount total_paid_amount total_debt_amount no_purchases no_purchases_desc supplied_products_title register_price_btn new_price_title select_item_placeholder confirm_price_btn no_items_registered current_price last_change history view_full_history price_history_for_item close_history mark_paid date action',
@@ -115,7 +115,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     tabs: 'items orders products',
     notifications: 'stage_updated',
     toast: 'order_created order_updated order_cancelled',
-    errors: 'select_client add_products cannot_cancel_with_payments',
+    errors: 'select_client add_products cannot_cancel_with_payments installments_count_range',
   },
   payments: {
     '': 'title overview_title page_title_bilateral page_subtitle_bilateral cash_in_hand cash_in_hand_desc money_in_tag money_out_tag customer_receivables_title customer_receivables_desc supplier_payables_title supplier_payables_desc net_balance_title net_surplus net_deficit action_collect action_pay_supplier tab_bilateral tab_customer_debts tab_supplier_debts tab_flow_journal debtors_count creditors_count no_customer_debts no_supplier_debts search_customer_debts_placeholder search_supplier_debts_placeholder filter_all filter_overdue filter_upcoming filter_credit filter_unpaid filter_partial lot_ref purchase_date paid_so_far remaining_to_pay remaining_to_collect toast_client_payment_success toast_supplier_payment_success record_payment reverse_payment setup_installments overdue_title upcoming_title recovery_rate total_billed total_collected total_remaining_debt tab_overview_alerts tab_credits tab_payment_journal search_payments_placeholder no_credits_found no_payment_logs_found no_installment_orders no_payments_yet new_partial_payment pay_all_remaining confirm_payment record_payment_title order_ref target_installment select_installment_placeholder auto_earliest_installment adjust_modal_title adjust_modal_subtitle new_due_date new_amount adjust_reason adjust_reason_placeholder adjust_installment',
@@ -132,11 +132,11 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
 const COUNTS: Record<Namespace, [number, number]> = {
   common: [64, 60],
   dashboard: [120, 120],
-  products: [41, 37],
+  products: [44, 40],
   stock: [225, 221],
   suppliers: [80, 76],
   clients: [30, 26],
-  orders: [92, 92],
+  orders: [93, 93],
   payments: [93, 93],
   reports: [24, 24],
   settings: [12, 12],
@@ -193,7 +193,7 @@ describe('dictionary contents', () => {
       );
     }
     const totals = NAMESPACES.reduce(([ar, fr], ns) => [ar + COUNTS[ns][0], fr + COUNTS[ns][1]], [0, 0]);
-    expect(totals).toEqual([781, 761]);
+    expect(totals).toEqual([785, 765]);
   });
 
   it.each(everyDictionary)(
