@@ -8,7 +8,8 @@
  *
  * `showList` answers the function that ends the mark. When the last mark on a list ends, the list no
  * longer counts as shown (its refreshes are skipped) until it is fetched again, and the screen that
- * comes back fetches it again on mounting. `ShownList` names the lists that these refreshes look at.
+ * comes back fetches it again on mounting. `ShownList` names the lists that these refreshes look at;
+ * both come from the state folder's index with the stores.
  * A selected record (an order, a client's statement) is reloaded only while it is the record last
  * asked for; its dialog clears it when it closes (`clearSelectedOrder` and the like).
  */
@@ -102,24 +103,38 @@ export type ShownList =
   | 'stock.list'
   | 'clients.list';
 
-const namedTargets = new Map<ShownList, FetchTarget>();
+/** Whether screens show one list: the marks standing, and whether the last one ended since its last fetch. */
+interface ShownState {
+  marks: number;
+  left: boolean;
+}
+
+const shownStates = new Map<ShownList, ShownState>();
+
+function shownStateOf(name: ShownList): ShownState {
+  let state = shownStates.get(name);
+  if (!state) {
+    state = { marks: 0, left: false };
+    shownStates.set(name, state);
+  }
+  return state;
+}
 
 /**
  * Marks a list as on screen until the answered function is called (a screen calls it when it mounts
  * and the answered function when it unmounts). Marks add up: the list stays shown while any stands.
  */
 export function showList(name: ShownList): () => void {
-  const target = namedTargets.get(name);
-  if (!target) return () => {};
-  target.marks += 1;
+  const state = shownStateOf(name);
+  state.marks += 1;
   let ended = false;
   return () => {
     if (ended) return;
     ended = true;
-    target.marks -= 1;
-    if (target.marks <= 0) {
-      target.marks = 0;
-      target.left = true;
+    state.marks -= 1;
+    if (state.marks <= 0) {
+      state.marks = 0;
+      state.left = true;
     }
   };
 }
@@ -130,14 +145,12 @@ export function showList(name: ShownList): () => void {
  * target's loading flag off.
  */
 export class FetchTarget {
-  /** The marks of the screens that show this list now (see `showList`). */
-  marks = 0;
-  /** The last mark ended, and no fetch was asked since. */
-  left = false;
+  /** The screens' marks on this target, when screens can mark it (see `showList`). */
+  private readonly showing: ShownState;
 
-  /** A target that a screen can mark as shown under its name. */
+  /** A target that screens can mark as shown under its name (or that is shown whenever fetched). */
   constructor(name?: ShownList) {
-    if (name) namedTargets.set(name, this);
+    this.showing = name ? shownStateOf(name) : { marks: 0, left: false };
   }
 
   /** The number of the latest request (0 before any). */
@@ -153,14 +166,19 @@ export class FetchTarget {
     return this.lastArgs !== null;
   }
 
+  /** A screen fetched this target: it is shown (again). */
+  noteFetched(): void {
+    this.showing.left = false;
+  }
+
   /** Whether a screen shows this target: it was fetched, and no screen that marked it has left since. */
   get shown(): boolean {
-    return this.asked && (this.marks > 0 || !this.left);
+    return this.asked && (this.showing.marks > 0 || !this.showing.left);
   }
 
   /** Drops every request under way (their answers will be ignored) and what was asked. */
   forget(): void {
-    this.left = false;
+    this.showing.left = false;
     requestCount += 1;
     this.seq = requestCount;
     this.lastArgs = null;
@@ -219,7 +237,7 @@ export function runFetch<S>(
   const key = keyOf(request.args);
   const epoch = changeEpoch();
   // A screen fetching a list shows it.
-  if (!request.refresh) target.left = false;
+  if (!request.refresh) target.noteFetched();
   const pending = target.pending;
   if (pending && pending.key === key && pending.epoch === epoch) return pending.promise;
   if (request.refresh && !pending && target.current?.key === key && target.current.epoch === epoch) {
