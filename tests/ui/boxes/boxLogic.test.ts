@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { consumptionProblem } from '../../../ui/purchasing/boxes/consumption.js';
-import { bottleFigures, bottleFill, bottleShownEmpty, boxFill, sumOf } from '../../../ui/purchasing/boxes/fills.js';
 import {
-  debtFigures,
-  paymentDateOf,
-  paymentSummary,
-} from '../../../ui/purchasing/suppliers/supplierDebt.js';
+  bottleFigures,
+  bottleFill,
+  bottleShownEmpty,
+  boxFill,
+  sumOf,
+} from '../../../ui/purchasing/boxes/fills.js';
+import { debtFigures, paymentDateOf, paymentSummary } from '../../../ui/purchasing/suppliers/supplierDebt.js';
 
 describe('the box tile bar', () => {
   it.each([
@@ -108,11 +110,13 @@ describe('the supplier debt figures', () => {
       totalPaid: 6000,
       remaining: 2000,
     });
-    expect(paymentSummary(figures, 5000, { full_price: 9000, paid_amount: 6500, remaining_debt: 0 })).toEqual({
-      fullPrice: 9000,
-      paidNow: 5000,
-      totalPaid: 6500,
-      remaining: 0,
-    });
+    expect(paymentSummary(figures, 5000, { full_price: 9000, paid_amount: 6500, remaining_debt: 0 })).toEqual(
+      {
+        fullPrice: 9000,
+        paidNow: 5000,
+        totalPaid: 6500,
+        remaining: 0,
+      },
+    );
   });
 });
