@@ -60,7 +60,6 @@ export function SupplierDebtPaymentDialog({
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<PaymentSummary | null>(null);
   const sending = useRef(false);
-  const amountField = useRef<HTMLInputElement>(null);
 
   if (!isOpen || !purchase) return null;
   const figures = debtFigures(purchase, amountText);
@@ -77,7 +76,8 @@ export function SupplierDebtPaymentDialog({
   async function submitSupplierPayment(event: FormEvent) {
     event.preventDefault();
     if (!purchase || sending.current) return;
-    const reading = readAmount(amountField.current ?? amountText, { required: true, min: 1 });
+    // The text the field answered: a number field holding no number answers the empty text.
+    const reading = readAmount(amountText, { required: true, min: 1 });
     if (!reading.ok || reading.value === null || reading.value <= 0) {
       setError(t('payment_modal.errors_invalid_amount'));
       return;
@@ -219,7 +219,6 @@ export function SupplierDebtPaymentDialog({
             <div className="relative">
               <Input
                 {...amountFieldProps({ min: 1, max: Math.max(1, figures.remaining) })}
-                ref={amountField}
                 id={`${ids}-amount`}
                 name="amount"
                 autoFocus
