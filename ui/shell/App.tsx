@@ -2,6 +2,7 @@ import { Route, Routes } from 'react-router';
 import { ProductsPage } from '../purchasing/products/ProductsPage';
 import { StockPage } from '../purchasing/stock/StockPage';
 import { OrdersPage } from '../selling/OrdersPage';
+import { PaymentsPage } from '../selling/payments/PaymentsPage';
 import { AppLayout } from './AppLayout';
 import { ScreenTitle } from './ScreenTitle';
 
@@ -16,7 +17,7 @@ export function App() {
         <Route path="/suppliers" element={<ScreenTitle screen="suppliers" />} />
         <Route path="/clients" element={<ScreenTitle screen="clients" />} />
         <Route path="/orders" element={<OrdersPage />} />
-        <Route path="/payments" element={<ScreenTitle screen="payments" />} />
+        <Route path="/payments" element={<PaymentsPage />} />
         <Route path="/reports" element={<ScreenTitle screen="reports" />} />
         <Route path="/settings" element={<ScreenTitle screen="settings" />} />
       </Routes>

@@ -1,0 +1,139 @@
+import { Search } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { mergeClassNames } from '../../kit/classNames';
+import { Input } from '../../kit/Input';
+
+/** A number, an amount, a date or an order number, kept left to right inside the text around it. */
+export function Ltr({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <bdi dir="ltr" className={className}>
+      {children}
+    </bdi>
+  );
+}
+
+/** A search field of a list, whose writing direction follows what is typed. */
+export function SearchField({
+  value,
+  onChange,
+  placeholder,
+  name,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  name: string;
+}) {
+  return (
+    <div className="relative min-w-0 flex-1">
+      <Search
+        aria-hidden="true"
+        size={16}
+        className="pointer-events-none absolute start-3 top-1/2 -translate-y-1/2 text-muted"
+      />
+      <Input
+        type="search"
+        dir="auto"
+        data-search={name}
+        aria-label={placeholder}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        className="ps-9"
+      />
+    </div>
+  );
+}
+
+/** A row of filter chips; a chip sets its filter and plays no sound. */
+export function FilterChips<T extends string>({
+  name,
+  value,
+  choices,
+  onChange,
+}: {
+  name: string;
+  value: T;
+  choices: readonly { value: T; label: string }[];
+  onChange: (value: T) => void;
+}) {
+  return (
+    <div className="flex flex-wrap gap-2" data-chips={name}>
+      {choices.map((choice) => (
+        <button
+          key={choice.value}
+          type="button"
+          data-chip={choice.value}
+          aria-pressed={value === choice.value}
+          onClick={() => onChange(choice.value)}
+          className={mergeClassNames(
+            'cursor-pointer rounded-full border px-3 py-1 font-semibold text-xs transition-colors',
+            value === choice.value
+              ? 'border-ink bg-ink text-white'
+              : 'border-stone bg-white text-muted hover:border-beauty-pink hover:text-ink',
+          )}
+        >
+          {choice.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The heading of a panel: its title and line beneath, with a label over an amount at its end. */
+export function PanelHeading({
+  dot,
+  title,
+  subtitle,
+  figureLabel,
+  figure,
+  figureClass,
+}: {
+  dot?: 'green' | 'red';
+  title: string;
+  subtitle: string;
+  figureLabel: string;
+  figure: string;
+  figureClass: string;
+}) {
+  return (
+    <div className="flex flex-wrap items-start justify-between gap-3">
+      <div className="min-w-0">
+        <h2 className="flex items-center gap-2 font-serif font-bold text-ink text-lg">
+          {dot ? (
+            <span
+              aria-hidden="true"
+              className={mergeClassNames(
+                'size-2.5 shrink-0 rounded-full',
+                dot === 'green' ? 'bg-green-500' : 'bg-red-500',
+              )}
+            />
+          ) : null}
+          {title}
+        </h2>
+        <p className="text-muted text-xs">{subtitle}</p>
+      </div>
+      <div className="text-end">
+        <p className="text-muted text-xs">{figureLabel}</p>
+        <p className={mergeClassNames('font-bold text-xl', figureClass)}>
+          <Ltr>{figure}</Ltr>
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** The head cells of a list table. */
+export function TableHead({ headers }: { headers: readonly string[] }) {
+  return (
+    <thead className="bg-white-soft text-muted text-xs">
+      <tr>
+        {headers.map((header) => (
+          <th key={header} scope="col" className="px-3 py-2 text-start font-semibold whitespace-nowrap">
+            {header}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+}
