@@ -49,7 +49,14 @@ describe('the figures of the three cards', () => {
       'the bilateral summary, zeros included',
       { ...bilateral, overdue_count: 0 },
       summary,
-      { cashInHand: -2500, collected: 40000, receivables: 50000, payables: 17500, netBalance: 32500, overdue: 0 },
+      {
+        cashInHand: -2500,
+        collected: 40000,
+        receivables: 50000,
+        payables: 17500,
+        netBalance: 32500,
+        overdue: 0,
+      },
     ],
     [
       'no bilateral summary: the payments summary and the loaded lists',
@@ -67,12 +74,24 @@ describe('the figures of the three cards', () => {
         overdue: 5,
       },
     ],
-    ['neither summary', null, null, { cashInHand: 0, collected: 0, receivables: 0, netBalance: 0, debtors: 4 }],
+    [
+      'neither summary',
+      null,
+      null,
+      { cashInHand: 0, collected: 0, receivables: 0, netBalance: 0, debtors: 4 },
+    ],
     [
       'a summary missing some fields: each missing one falls back alone',
       { cash_in_hand: 900, supplier_payables: 1000, creditors_count: null },
       summary,
-      { cashInHand: 900, collected: 30000, receivables: 48800, payables: 1000, netBalance: 47800, creditors: 3 },
+      {
+        cashInHand: 900,
+        collected: 30000,
+        receivables: 48800,
+        payables: 1000,
+        netBalance: 47800,
+        creditors: 3,
+      },
     ],
   ])('%s', (_, given, payments, expected) => {
     const figures = treasuryFigures(given as Partial<BilateralSummary> | null, payments, counts);
@@ -102,7 +121,12 @@ function customerDebt(over: Partial<CustomerDebtEntry>): CustomerDebtEntry {
 }
 
 const debts = [
-  customerDebt({ order_id: 1, order_number: 'CMD-0101', client_name: 'Salon Lina', client_phone: '0550 12 34 56' }),
+  customerDebt({
+    order_id: 1,
+    order_number: 'CMD-0101',
+    client_name: 'Salon Lina',
+    client_phone: '0550 12 34 56',
+  }),
   customerDebt({ order_id: 2, order_number: 'CMD-0102', client_name: 'Beauté Rym', payment_mode: 'credit' }),
   customerDebt({
     order_id: 3,
@@ -156,8 +180,19 @@ function supplierDebt(over: Partial<SupplierDebtEntry>): SupplierDebtEntry {
 
 const supplierDebts = [
   supplierDebt({ id: 1 }),
-  supplierDebt({ id: 2, paid_amount: 2000, remaining_debt: 3000, product_name: 'Vernis rouge', note: 'Lot B7' }),
-  supplierDebt({ id: 3, supplier_name: 'Import Oran', supplier_phone: null, paid_amount: undefined as never }),
+  supplierDebt({
+    id: 2,
+    paid_amount: 2000,
+    remaining_debt: 3000,
+    product_name: 'Vernis rouge',
+    note: 'Lot B7',
+  }),
+  supplierDebt({
+    id: 3,
+    supplier_name: 'Import Oran',
+    supplier_phone: null,
+    paid_amount: undefined as never,
+  }),
 ];
 
 describe('the supplier debt filters', () => {
@@ -212,7 +247,9 @@ const journal = [
 describe('the journal', () => {
   it('offers no chip for "other": such payments show only under "all"', () => {
     expect(JOURNAL_METHOD_CHIPS).toEqual(['all', 'cash', 'card', 'transfer', 'check']);
-    const shown = JOURNAL_METHOD_CHIPS.flatMap((chip) => filterJournal(journal, '', chip).map((e) => [chip, e.id]));
+    const shown = JOURNAL_METHOD_CHIPS.flatMap((chip) =>
+      filterJournal(journal, '', chip).map((e) => [chip, e.id]),
+    );
     expect(shown.filter(([, id]) => id === 2)).toEqual([['all', 2]]);
   });
 
