@@ -25,8 +25,9 @@ export function InstallmentOrderCard({ order, onCollect }: { order: OrderListEnt
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0 flex-1">
           <p className="flex flex-wrap items-center gap-2 font-semibold text-ink">
-            <Ltr>{order.order_number}</Ltr>
-            <span dir="auto">— {order.client_name}</span>
+            <span>
+              <Ltr>{order.order_number}</Ltr> — <span dir="auto">{order.client_name}</span>
+            </span>
             <Badge variant={statusLook(order.payment_status)}>
               {t(`common:status.${order.payment_status}`)}
             </Badge>

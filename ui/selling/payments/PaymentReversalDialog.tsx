@@ -73,58 +73,61 @@ export function PaymentReversalDialog({ isOpen, payment, onClose }: PaymentRever
 
   return (
     <DialogFrame titleId={titleId} data-reversal-dialog={String(payment.id)} className="max-w-md">
-      <div className="flex items-center gap-3 border-red-100 border-b bg-red-50 px-6 py-4">
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-2xl bg-red-100 text-red-700">
-          <Undo2 aria-hidden="true" size={20} />
-        </span>
-        <h2 id={titleId} className="min-w-0 flex-1 font-serif font-bold text-red-800 text-lg">
-          Annuler / Reverser un paiement
-        </h2>
-        <CloseMark label="Fermer" onClose={onClose} />
+      {/* Its texts are French in both languages: they read left to right. */}
+      <div dir="ltr" lang="fr" className="flex min-h-0 flex-col">
+        <div className="flex items-center gap-3 border-red-100 border-b bg-red-50 px-6 py-4">
+          <span className="flex size-10 shrink-0 items-center justify-center rounded-2xl bg-red-100 text-red-700">
+            <Undo2 aria-hidden="true" size={20} />
+          </span>
+          <h2 id={titleId} className="min-w-0 flex-1 font-serif font-bold text-red-800 text-lg">
+            Annuler / Reverser un paiement
+          </h2>
+          <CloseMark label="Fermer" onClose={onClose} />
+        </div>
+        <form onSubmit={submit} className="flex min-h-0 flex-col gap-4 overflow-y-auto px-6 py-5">
+          {error ? <ErrorBanner message={error} icon={<CircleAlert aria-hidden="true" size={16} />} /> : null}
+          <div className="flex flex-col gap-1.5 rounded-2xl border border-stone bg-white-soft px-4 py-3 text-sm">
+            <p className="flex justify-between gap-3">
+              <span className="text-muted">Montant du paiement:</span>
+              <span dir="ltr" data-reversal-amount="" className="font-bold text-ink">
+                {amount}
+              </span>
+            </p>
+            <p className="flex justify-between gap-3">
+              <span className="text-muted">Date initiale:</span>
+              <span dir="ltr" data-reversal-date="" className="text-ink">
+                {payment.date}
+              </span>
+            </p>
+          </div>
+          <p className="text-muted text-xs" data-reversal-note="">
+            Note: Le paiement initial ne sera pas supprimé. Un nouveau mouvement d'inversion (
+            <span dir="ltr">-{amount}</span>) sera créé pour préserver la traçabilité.
+          </p>
+          <div className="flex flex-col gap-1.5">
+            <label htmlFor={reasonId} className="font-semibold text-ink text-sm">
+              Raison de l'annulation (obligatoire) *
+            </label>
+            <Input
+              id={reasonId}
+              ref={reasonField}
+              dir="auto"
+              required
+              value={reason}
+              onChange={(e) => setReason(e.target.value)}
+              placeholder="ex: Erreur de saisie, chèque rejeté..."
+            />
+          </div>
+          <div className="flex justify-end gap-3 pt-1">
+            <Button type="button" variant="secondary" onClick={onClose}>
+              Annuler
+            </Button>
+            <Button type="submit" variant="danger" disabled={busy} data-confirm-reversal="">
+              Confirmer la réversion
+            </Button>
+          </div>
+        </form>
       </div>
-      <form onSubmit={submit} className="flex min-h-0 flex-col gap-4 overflow-y-auto px-6 py-5">
-        {error ? <ErrorBanner message={error} icon={<CircleAlert aria-hidden="true" size={16} />} /> : null}
-        <div className="flex flex-col gap-1.5 rounded-2xl border border-stone bg-white-soft px-4 py-3 text-sm">
-          <p className="flex justify-between gap-3">
-            <span className="text-muted">Montant du paiement:</span>
-            <span dir="ltr" data-reversal-amount="" className="font-bold text-ink">
-              {amount}
-            </span>
-          </p>
-          <p className="flex justify-between gap-3">
-            <span className="text-muted">Date initiale:</span>
-            <span dir="ltr" data-reversal-date="" className="text-ink">
-              {payment.date}
-            </span>
-          </p>
-        </div>
-        <p className="text-muted text-xs" data-reversal-note="">
-          Note: Le paiement initial ne sera pas supprimé. Un nouveau mouvement d'inversion (
-          <span dir="ltr">-{amount}</span>) sera créé pour préserver la traçabilité.
-        </p>
-        <div className="flex flex-col gap-1.5">
-          <label htmlFor={reasonId} className="font-semibold text-ink text-sm">
-            Raison de l'annulation (obligatoire) *
-          </label>
-          <Input
-            id={reasonId}
-            ref={reasonField}
-            dir="auto"
-            required
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            placeholder="ex: Erreur de saisie, chèque rejeté..."
-          />
-        </div>
-        <div className="flex justify-end gap-3 pt-1">
-          <Button type="button" variant="secondary" onClick={onClose}>
-            Annuler
-          </Button>
-          <Button type="submit" variant="danger" disabled={busy} data-confirm-reversal="">
-            Confirmer la réversion
-          </Button>
-        </div>
-      </form>
     </DialogFrame>
   );
 }

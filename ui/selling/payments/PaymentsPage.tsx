@@ -205,7 +205,7 @@ export function PaymentsPage() {
           <>
             {t('tab_customer_debts')} <Ltr>({filteredCustomers.length})</Ltr>
             {figures.overdue > 0 ? (
-              <span className="ms-1.5 rounded-full bg-red-600 px-1.5 py-0.5 text-[10px] text-white">
+              <span className="ms-0.5 rounded-full bg-red-600 px-1.5 py-0.5 text-[10px] text-white">
                 <Ltr>{figures.overdue}</Ltr>
               </span>
             ) : null}
@@ -273,7 +273,7 @@ export function PaymentsPage() {
               setTab(name);
             }}
             className={mergeClassNames(
-              'inline-flex cursor-pointer items-center rounded-full px-4 py-2 font-semibold text-xs transition-colors',
+              'inline-flex cursor-pointer items-center gap-1 rounded-full px-4 py-2 font-semibold text-xs transition-colors',
               tab === name ? 'bg-ink text-white' : 'bg-white text-muted hover:text-ink',
             )}
           >

@@ -39,7 +39,7 @@ export function SearchField({
         placeholder={placeholder}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        className="ps-9"
+        className="px-9"
       />
     </div>
   );
