@@ -132,6 +132,20 @@ describe('boxes and bottles in the running application', () => {
       await detail().locator('[data-bottle]').first().waitFor();
       expect(await detail().locator('[data-bottle]').count()).toBe(10);
       await shot(page, `${language}-box-detail`);
+      // The box number keeps its sign before it, drawn left to right inside Arabic text too.
+      const drawn = await detail()
+        .locator('h2 [data-box-number]')
+        .evaluate((element) => {
+          const node = element.firstChild!;
+          const left = (i: number) => {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            return range.getBoundingClientRect().left;
+          };
+          return { text: element.textContent, ordered: left(0) < left(1) };
+        });
+      expect(drawn).toEqual({ text: '#2', ordered: true });
 
       await detail().locator('[data-bottle]').first().locator('[data-consume-bottle]').click();
       await detail().locator('[data-consume-form] input[name="quantity"]').fill('50');

@@ -24,7 +24,8 @@ import { BottleCard } from './BottleCard';
 import { useBoxSettle, useItemBoxes } from './boxHooks';
 import { refreshAfterChange } from './boxRefresh';
 import { consumptionProblem } from './consumption';
-import { numberedLabel, ownDirection, sumOf } from './fills';
+import { ownDirection, sumOf } from './fills';
+import { NumberedText } from './NumberedText';
 
 export interface BoxDetailDialogProps {
   isOpen: boolean;
@@ -168,10 +169,12 @@ export function BoxDetailDialog({ isOpen, onClose, box, stockItem, onBackToList 
           titleId={`${ids}-title`}
           icon={PackageOpen}
           tone="pink"
-          title={numberedLabel(
-            t('box_modal.box_title', { number: current.box_number, name: ownDirection(item.name) }),
-            current.box_number,
-          )}
+          title={
+            <NumberedText
+              text={t('box_modal.box_title', { number: current.box_number, name: ownDirection(item.name) })}
+              number={current.box_number}
+            />
+          }
           subtitle={
             <>
               <span dir="ltr">{formatDate(current.created_at)}</span> • <span dir="ltr">{bottleCount}</span>{' '}

@@ -16,12 +16,13 @@ import { type BoxEntry, type StockItemEntry, useStockStore } from '../../state/s
 import { useOpening } from '../stock/AddStockDialog';
 import { DialogHeader, ModalFrame } from '../stock/DialogFrame';
 import type { BottleRow } from '../stock/quantities';
-import { leftToRight, quantityText, unitLabelOf } from '../stock/stockLevel';
+import { quantityText, unitLabelOf } from '../stock/stockLevel';
 import { BoxCreateDialog } from './BoxCreateDialog';
 import { BoxDetailDialog } from './BoxDetailDialog';
 import { useBoxSettle, useCurrentItem, useItemBoxes } from './boxHooks';
 import { refreshAfterChange } from './boxRefresh';
-import { boxFill, FILL_CLASSES, numberedLabel } from './fills';
+import { boxFill, FILL_CLASSES } from './fills';
+import { NumberedText } from './NumberedText';
 
 export interface BoxListDialogProps {
   isOpen: boolean;
@@ -194,7 +195,10 @@ function BoxTile({
       <div className="pointer-events-none min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-2 text-xs">
           <Badge variant="pink">
-            {numberedLabel(t('box_modal.box_badge', { number: box.box_number }), box.box_number)}
+            <NumberedText
+              text={t('box_modal.box_badge', { number: box.box_number })}
+              number={box.box_number}
+            />
           </Badge>
           <span className="inline-flex items-center gap-1 text-muted">
             <Calendar aria-hidden="true" size={12} />

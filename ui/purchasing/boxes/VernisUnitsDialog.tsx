@@ -187,7 +187,10 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
             <div className="flex items-center gap-2">
               <Droplets aria-hidden="true" size={16} className="text-beauty-pink-deep" />
               <p className="min-w-0 flex-1 text-sm font-bold text-ink">
-                {t('box_modal.consume_from_title', { item: ownDirection(chosenUnit.unit_number) })}
+                {t('box_modal.consume_from_title', {
+                  item: ownDirection(chosenUnit.unit_number),
+                  color: ownDirection(chosenUnit.color_ref || 'Nuance'),
+                })}
               </p>
               <button
                 type="button"

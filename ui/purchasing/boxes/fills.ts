@@ -91,9 +91,3 @@ export function sumOf<T>(rows: readonly T[], pick: (row: T) => unknown): number 
 export function ownDirection(text: string): string {
   return `\u2068${text}\u2069`;
 }
-
-/** A label holding "#<number>": the number sign stays with its number, left to right, in both languages. */
-export function numberedLabel(text: string, number: unknown): string {
-  const mark = `#${String(number)}`;
-  return text.replace(mark, `\u2066${mark}\u2069`);
-}
