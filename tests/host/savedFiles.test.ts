@@ -196,7 +196,11 @@ describe('the window services of the host', () => {
     expect(await answerSaveRequest('', 'x')).toEqual({ ok: false, reason: 'name' });
     const blocked = path.join(temp.dir, 'a.csv');
     vi.stubEnv('VORELAN_DOWNLOAD_DIR', blocked);
-    expect(await answerSaveRequest('b.csv', 'x')).toMatchObject({ ok: false, reason: 'folder', folder: blocked });
+    expect(await answerSaveRequest('b.csv', 'x')).toMatchObject({
+      ok: false,
+      reason: 'folder',
+      folder: blocked,
+    });
   });
 
   it('keeps a download of the page under its name, numbered beside an existing file', async () => {
