@@ -125,7 +125,9 @@ export async function saveNewFile(
   try {
     await fs.promises.mkdir(folder, { recursive: true });
   } catch (error) {
-    throw new SaveFileError('folder', codeOf(error), folder);
+    // A file standing where the folder should be: the folder is not a folder, whatever the system says.
+    const code = codeOf(error) === 'EEXIST' ? 'ENOTDIR' : codeOf(error);
+    throw new SaveFileError('folder', code, folder);
   }
   for (let n = 0; n <= MAX_NUMBERED; n++) {
     const file = path.join(folder, numberedName(name, n));

@@ -165,7 +165,7 @@ describe('saving a text file', () => {
     fs.writeFileSync(notAFolder, '');
     const refusal = await saveTextFile('x.csv', 'x', notAFolder).catch((error) => error);
     expect(refusal).toBeInstanceOf(SaveFileError);
-    expect(refusal).toMatchObject({ reason: 'folder', folder: notAFolder });
+    expect(refusal).toMatchObject({ reason: 'folder', code: 'ENOTDIR', folder: notAFolder });
   });
 
   it('removes the reserved file when filling it fails', async () => {
