@@ -354,7 +354,7 @@ describe('the window services in the headed main window', () => {
       }));
       expect(after).toEqual({
         errors: [
-          '« \u2068grande.jpg\u2069 » pèse \u206611,0\u2069 Mo : choisissez une image de 10 Mo au plus.',
+          '« \u2068grande.jpg\u2069 » pèse \u206611.0\u2069 Mo : choisissez une image de 10 Mo au plus.',
         ],
         chosen: 1,
         name: 'vernis.png',

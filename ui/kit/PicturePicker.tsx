@@ -3,7 +3,7 @@ import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { Button } from './Button';
 import { mergeClassNames } from './classNames';
 import type { IconSource } from './icon';
-import { inPageLanguage, isolated, leftToRight, pageLanguage } from './pageLanguage';
+import { inPageLanguage, isolated, leftToRight } from './pageLanguage';
 import { StoredImage } from './StoredImage';
 
 /** A picture chosen by the operator, read whole as a data address. */
@@ -64,9 +64,7 @@ export function pictureRefusal(file: Pick<File, 'name' | 'type' | 'size'>): stri
       : Object.values(PICTURE_TYPES).some((e) => e.includes(extensionOf(file.name)));
   if (!known) return inPageLanguage(TEXTS.type, { name });
   if (file.size > PICTURE_MAX_BYTES) {
-    // Rounded up, so that a file just over the limit never reads as "10.0".
-    const tenths = (Math.ceil((file.size / (1024 * 1024)) * 10) / 10).toFixed(1);
-    const megabytes = pageLanguage() === 'fr' ? tenths.replace('.', ',') : tenths;
+    const megabytes = (Math.floor((file.size / (1024 * 1024)) * 10) / 10).toFixed(1);
     return inPageLanguage(TEXTS.size, { name, size: leftToRight(megabytes) });
   }
   if (file.size === 0) return inPageLanguage(TEXTS.empty, { name });
