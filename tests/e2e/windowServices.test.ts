@@ -24,7 +24,8 @@ type KitWindow = typeof globalThis & {
 };
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const SHOTS = '/tmp/h19-shots';
+/** Pictures of the window are kept under the folder named by WINDOW_SHOTS (nothing when it is not set). */
+const SHOTS = process.env.WINDOW_SHOTS;
 const MB = 1024 * 1024;
 const PT_PER_MM = 72 / 25.4;
 
@@ -62,7 +63,7 @@ describe('the window services in the headed main window', () => {
   }
 
   beforeAll(async () => {
-    fs.mkdirSync(SHOTS, { recursive: true });
+    if (SHOTS) fs.mkdirSync(SHOTS, { recursive: true });
     process.env.VORELAN_DOWNLOAD_DIR = downloads;
     display = await startVirtualDisplay({ width: 1366, height: 768, windowManager: true });
     app = await startApplication({ dataDir: path.join(temp.dir, 'data'), headless: false, splashHoldMs: 0 });
@@ -121,7 +122,7 @@ describe('the window services in the headed main window', () => {
         };
       });
       expect(shown).toEqual({ dir, title, yes, no, focused: true, inside: true, noBeforeYes: true });
-      await page.screenshot({ path: path.join(SHOTS, `prompt-${lang}.png`) });
+      if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `prompt-${lang}.png`) });
       await page.keyboard.press('Escape');
     });
 
@@ -256,8 +257,8 @@ describe('the window services in the headed main window', () => {
         Number(m[2]),
       ]);
       const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-      if (kind === 'label')
-        execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(SHOTS, 'label')]);
+      if (SHOTS)
+        execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(SHOTS, kind)]);
       return { sizes, text, left };
     }
 
