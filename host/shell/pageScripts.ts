@@ -7,11 +7,14 @@
 export const INVOKE_BINDING = '__vorelanInvoke';
 /** Name of the binding through which the key interception reaches the window shell. */
 export const SHELL_BINDING = '__vorelanShell';
+/** Name of the binding through which the page saves a text file into the download folder. */
+export const SAVE_FILE_BINDING = '__vorelanSaveFile';
 
 /**
  * Intercepts window keys before the page sees them (capture phase on window, at document start).
  * Ctrl/Cmd+F (by key position, by "f"/"F", or by the Arabic "ب" on that key) and F11 toggle fullscreen;
- * Escape leaves fullscreen when the window is fullscreen; F12 and Ctrl/Cmd+Shift+I toggle the developer
+ * Escape leaves fullscreen when the window is fullscreen and the page shows no modal dialog (with one
+ * open, Escape is the dialog's: it closes or answers it); F12 and Ctrl/Cmd+Shift+I toggle the developer
  * tools. A matched key stops here; every other key goes on unchanged.
  */
 export const KEY_INTERCEPTION_SCRIPT = `(() => {
@@ -32,7 +35,7 @@ export const KEY_INTERCEPTION_SCRIPT = `(() => {
       shell('toggleFullScreen');
       return;
     }
-    if (key === 'Escape' && fullScreen) {
+    if (key === 'Escape' && fullScreen && !document.querySelector('[aria-modal="true"]')) {
       consume(event);
       shell('leaveFullScreen');
       return;
