@@ -238,7 +238,6 @@ export function OrdersPage() {
             className="pointer-events-none absolute start-3.5 top-1/2 -translate-y-1/2 text-muted"
           />
           <Input
-            type="search"
             data-orders-search=""
             dir="auto"
             aria-label={t('search_placeholder')}
