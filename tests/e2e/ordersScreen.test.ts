@@ -15,7 +15,8 @@ type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown
 /** One service request, sent from the page exactly as its screens send it. */
 function invoke<T>(page: Page, group: string, operation: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([g, o, a]) => (window as unknown as { serviceApi: Api }).serviceApi[g as string]![o as string]!(...(a as unknown[])),
+    ([g, o, a]) =>
+      (window as unknown as { serviceApi: Api }).serviceApi[g as string]![o as string]!(...(a as unknown[])),
     [group, operation, args] as const,
   ) as Promise<T>;
 }
@@ -23,6 +24,8 @@ function invoke<T>(page: Page, group: string, operation: string, ...args: unknow
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   fs.mkdirSync(SHOTS, { recursive: true });
+  // Transitions (tabs, the sidebar closing) end before the picture.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
@@ -36,13 +39,10 @@ async function openOrdersScreen(page: Page) {
 
 async function searchFor(page: Page, text: string) {
   await page.fill('[data-orders-search]', text);
-  await page.waitForFunction(
-    (number) => {
-      const rows = [...document.querySelectorAll('[data-order-row]')];
-      return rows.length === 1 && rows[0]!.textContent!.includes(number);
-    },
-    text,
-  );
+  await page.waitForFunction((number) => {
+    const rows = [...document.querySelectorAll('[data-order-row]')];
+    return rows.length === 1 && rows[0]!.textContent!.includes(number);
+  }, text);
 }
 
 const detail = '[data-order-detail]';
@@ -95,12 +95,11 @@ describe('the orders screen in the real window', () => {
       await page.click(`${detail} [data-step="${stage}"]`);
       await page.waitForSelector(`${detail} [data-stepper="${stage}"]`);
     }
-    expect(await page.$$eval(`${detail} [data-step]`, (steps) => steps.map((s) => (s as HTMLButtonElement).disabled))).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      await page.$$eval(`${detail} [data-step]`, (steps) =>
+        steps.map((s) => (s as HTMLButtonElement).disabled),
+      ),
+    ).toEqual([true, true, true, true]);
     expect(await page.$(`${detail} [data-cancel-order]`)).toBeNull();
 
     await page.click(`${detail} [data-tab="installments"]`);
@@ -125,7 +124,8 @@ describe('the orders screen in the real window', () => {
     expect(order.stage).toBe('delivered');
     expect(order.installments.find((i) => i.id === second)!.amount_due).toBe(1000);
     await page.waitForFunction(
-      ([sel, id]) => document.querySelector(`${sel} [data-installment="${id}"]`)?.textContent?.includes('1 000'),
+      ([sel, id]) =>
+        document.querySelector(`${sel} [data-installment="${id}"]`)?.textContent?.includes('1 000'),
       [detail, second] as const,
     );
     await page.click(`${detail} [data-tab="payments"]`);
@@ -155,6 +155,10 @@ describe('the orders screen in the real window', () => {
     );
     const order = await invoke<{ stage: string }>(page, 'orders', 'getById', oneTimeOrder.id);
     expect(order.stage).toBe('confirmed');
+    await shot(page, 'fr-detail-cancel-refused');
+    await page.click(`${detail} [data-tab="payments"]`);
+    await page.waitForSelector(`${detail} [data-payment]`);
+    await shot(page, 'fr-detail-payments');
 
     await page.click(`${detail} [data-dialog-close]`);
     await searchFor(page, installmentOrder.order_number);
@@ -166,7 +170,5 @@ describe('the orders screen in the real window', () => {
     await page.waitForSelector('[data-adjust-dialog]');
     await shot(page, 'fr-adjust-dialog');
     await page.click('[data-adjust-dialog] [data-dialog-close]');
-    await page.click(`${detail} [data-tab="payments"]`);
-    await shot(page, 'fr-detail-payments');
   });
 });

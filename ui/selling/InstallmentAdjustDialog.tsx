@@ -80,8 +80,8 @@ function AdjustForm({
         </span>
         <div className="min-w-0 flex-1">
           <h2 id={titleId} className="font-serif font-bold text-ink text-xl">
-            {`${t('adjust_modal_title')} N°`}
-            <bdi dir="ltr">{installment.installment_number}</bdi>
+            {`${t('adjust_modal_title')} `}
+            <bdi dir="ltr">{`N°${installment.installment_number}`}</bdi>
           </h2>
           <p className="text-muted text-sm">{t('adjust_modal_subtitle')}</p>
         </div>

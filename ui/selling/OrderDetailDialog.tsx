@@ -103,6 +103,8 @@ export function OrderDetailDialog({ isOpen, onClose, orderId, onOpenPaymentModal
       const message = messageOf(failure);
       setBanner(message);
       toast.error('Erreur de transition', message);
+      // A refusal means the order moved on elsewhere: show where it stands now.
+      void ordersStore.getState().refreshOrder(shown.id);
     }
   }
 
@@ -124,6 +126,7 @@ export function OrderDetailDialog({ isOpen, onClose, orderId, onOpenPaymentModal
       const message = messageOf(failure);
       setBanner(message);
       toast.error('Erreur d’annulation', message);
+      void ordersStore.getState().refreshOrder(shown.id);
     }
   }
 

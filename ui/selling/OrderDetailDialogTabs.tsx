@@ -87,8 +87,7 @@ export function OrderInstallmentRow({
       className={installment.status === 'overdue' ? 'bg-red-50/60' : undefined}
     >
       <td className={`${CELL} font-semibold`}>
-        {'N°'}
-        <bdi dir="ltr">{installment.installment_number}</bdi>
+        <bdi dir="ltr">{`N°${installment.installment_number}`}</bdi>
       </td>
       <td className={CELL}>
         <bdi dir="ltr">{formatDate(installment.due_date)}</bdi>

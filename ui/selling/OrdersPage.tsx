@@ -165,7 +165,7 @@ export function OrdersPage() {
     );
   } else {
     listArea = (
-      <div className="rounded-2xl border border-stone bg-white">
+      <div className="overflow-hidden rounded-2xl border border-stone bg-white">
         {shownOffset > 0 ? (
           <div
             data-rows-range=""
@@ -227,11 +227,9 @@ export function OrdersPage() {
 
   return (
     <section className="space-y-4 p-6" data-screen="orders">
+      <h1 className="sr-only">{t('common:nav.orders', { defaultValue: 'Commandes' })}</h1>
       <div className="flex flex-wrap items-center gap-3">
-        <h1 className="me-auto font-serif text-3xl text-ink">
-          {t('common:nav.orders', { defaultValue: 'Commandes' })}
-        </h1>
-        <div className="relative w-full max-w-sm">
+        <div className="relative me-auto w-full max-w-md">
           <Search
             aria-hidden="true"
             size={16}

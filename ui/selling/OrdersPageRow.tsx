@@ -1,4 +1,4 @@
-import { ChevronsRight, Eye, Wallet } from 'lucide-react';
+import { ChevronsLeft, ChevronsRight, Eye, Wallet } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../shared/money';
@@ -34,7 +34,9 @@ function own(action: () => void) {
 
 /** One order of the list; a press anywhere but on its buttons opens its detail. */
 export function OrderListRow({ entry, onOpen, onQuickStep, onCollect }: OrderListRowProps) {
-  const { t } = useTranslation(['orders', 'common', 'payments', 'dashboard']);
+  const { t, i18n } = useTranslation(['orders', 'common', 'payments', 'dashboard']);
+  // Forward points where the text runs.
+  const Forward = i18n.language === 'ar' ? ChevronsLeft : ChevronsRight;
   const step = quickStepOf(entry.stage);
   const owes = owesMoney(entry);
   return (
@@ -69,7 +71,7 @@ export function OrderListRow({ entry, onOpen, onQuickStep, onCollect }: OrderLis
               onClick={(event) => onQuickStep(event, entry)}
               className="inline-flex cursor-pointer items-center gap-0.5 rounded-full border border-stone bg-white px-2 py-0.5 font-semibold text-[11px] text-muted transition-colors hover:border-beauty-pink hover:text-beauty-pink-deep focus-visible:outline-2 focus-visible:outline-beauty-pink"
             >
-              <ChevronsRight aria-hidden="true" size={12} className="rtl:-scale-x-100" />
+              <Forward aria-hidden="true" size={12} />
               {t(`stages.${step.next}`)}
             </button>
           ) : null}

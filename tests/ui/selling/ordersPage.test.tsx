@@ -307,6 +307,10 @@ describe('the detail', () => {
     expect(toasts()).toContainEqual(['error', 'Erreur d’annulation', refusal]);
     expect(stageOf(orderId)).toBe('confirmed');
     expect(testBridge.callsOf('orders', 'transitionStage')).toEqual([]);
+    // The order is loaded again and shows what was collected meanwhile; cancelling is no longer offered.
+    await waitFor(() => expect(detail()!.querySelector('[data-detail-paid]')!.textContent).toBe('1 200 DA'));
+    expect(detail()!.querySelector('[data-cancel-order]')).toBeNull();
+    expect(detail()!.querySelector('[data-error-banner]')?.textContent).toBe(refusal);
   });
 
   it('lists same-day payments the one written last first, and a reversal with its minus sign', async () => {
