@@ -69,9 +69,8 @@ export interface OrderPaymentEntry extends Payment {
   installment_number: number | null;
 }
 
-/** An installment of one order, with that order's id and its plan's frequency and count. */
+/** An installment of one order, with its plan's frequency and count. */
 export interface OrderInstallmentEntry extends Installment {
-  order_id: Id;
   frequency: InstallmentFrequency;
   num_installments: number;
 }

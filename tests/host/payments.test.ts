@@ -460,15 +460,13 @@ describe('reads of one order', () => {
     expect(await pay('getByOrder', 999_999)).toEqual([]);
   });
 
-  it('lists installments by number with their order and plan figures, and none without a plan', async () => {
+  it('lists installments by number with their plan figures, and none without a plan', async () => {
     const order = addOrder({ lines: [500] });
     await pay('createInstallmentPlan', { order_id: order, num_installments: 2 });
     const rows = await pay('getInstallments', order);
-    expect(
-      rows.map((r) => [r.order_id, r.installment_number, r.frequency, r.num_installments, r.amount_due]),
-    ).toEqual([
-      [order, 1, 'monthly', 2, 250],
-      [order, 2, 'monthly', 2, 250],
+    expect(rows.map((r) => [r.installment_number, r.frequency, r.num_installments, r.amount_due])).toEqual([
+      [1, 'monthly', 2, 250],
+      [2, 'monthly', 2, 250],
     ]);
     expect(await pay('getInstallments', addOrder())).toEqual([]);
   });

@@ -51,6 +51,7 @@ import {
   intervalOf,
   type OrderFormCheck,
   type OrderFormLine,
+  type OrderFormProblem,
   type OrderPaymentMode,
   orderFigures,
   orderRecordOf,
@@ -202,6 +203,7 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
     );
     if (!check.ok) {
       setError(problemText(check));
+      fieldOfProblem(event.currentTarget as HTMLFormElement, check.problem)?.focus();
       return;
     }
     sendingFor.current = current;
@@ -232,7 +234,11 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
   ];
 
   return (
-    <DialogFrame titleId={titleId} data-order-form-dialog={view} className="h-full max-w-6xl">
+    <DialogFrame
+      titleId={titleId}
+      data-order-form-dialog={view}
+      className={mergeClassNames('h-full', view === 'catalogue' ? 'max-w-7xl' : 'max-w-3xl')}
+    >
       <div className="flex flex-wrap items-center gap-3 border-stone border-b px-5 py-3">
         <span className="flex size-10 shrink-0 items-center justify-center rounded-2xl bg-beauty-pink/20 text-beauty-pink-deep">
           <ShoppingBag aria-hidden="true" size={20} />
@@ -355,7 +361,7 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
           onSubmit={submit}
           className={mergeClassNames(
             'flex min-h-0 flex-col lg:overflow-y-auto',
-            view === 'table' && 'mx-auto w-full max-w-3xl',
+            view === 'table' && 'w-full',
           )}
         >
           <div className="flex flex-1 flex-col gap-5 p-5">
@@ -522,7 +528,7 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
 
               {mode === 'installment' ? (
                 <div data-plan-box="" className="space-y-3 rounded-2xl border border-stone p-3">
-                  <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
+                  <div className="grid grid-cols-1 items-end gap-3 sm:grid-cols-[7.5rem_minmax(0,1fr)_10.5rem]">
                     <Field id={ids.count} label={t('installments_count')}>
                       <input
                         id={ids.count}
@@ -586,14 +592,17 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
                       <p className="font-semibold text-ink text-xs">{t('schedule_preview')}</p>
                       <ol
                         data-schedule-preview=""
-                        className="grid max-h-36 grid-cols-2 gap-2 overflow-y-auto sm:grid-cols-3"
+                        className={mergeClassNames(
+                          'grid max-h-36 grid-cols-2 gap-2 overflow-y-auto',
+                          view === 'table' ? 'sm:grid-cols-3' : '2xl:grid-cols-3',
+                        )}
                       >
                         {preview.map((slice) => (
                           <li
                             key={slice.installment_number}
                             data-preview-installment={slice.installment_number}
                             dir="ltr"
-                            className="rounded-xl bg-white-soft px-2.5 py-1.5 text-center text-ink text-xs"
+                            className="whitespace-nowrap rounded-xl bg-white-soft px-2.5 py-1.5 text-center text-ink text-xs"
                           >
                             {`N°${slice.installment_number} (${slice.due_date}): `}
                             <span className="font-semibold">{formatDA(slice.amount_due)}</span>
@@ -641,8 +650,16 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
   );
 }
 
+/** The field a refusal is about, so that the operator lands on it. */
+function fieldOfProblem(form: HTMLFormElement, problem: OrderFormProblem): HTMLElement | null {
+  if (problem.kind === 'installments_count') return form.querySelector('[name="installments_count"]');
+  if (problem.kind !== 'amount') return null;
+  if (problem.field === 'discount') return form.querySelector('[name="discount"]');
+  return form.querySelectorAll<HTMLElement>('[name="unit_price"]')[problem.line] ?? null;
+}
+
 const FIELD =
-  'w-full rounded-xl border border-stone bg-white-soft px-3 py-2 text-start text-ink text-sm outline-none focus:border-beauty-pink';
+  'h-10 w-full rounded-xl border border-stone bg-white-soft px-3 text-start text-ink text-sm outline-none focus:border-beauty-pink';
 
 function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
   return (

@@ -10,7 +10,7 @@ import { playSuccessSound } from '../kit/sounds';
 import { toast } from '../kit/toast';
 import { ordersStore } from '../state/ordersStore';
 import { paymentsStore, usePaymentsStore } from '../state/paymentsStore';
-import { logFailure, messageOf } from '../state/storeKit';
+import { logFailure, messageOf, sameId } from '../state/storeKit';
 import { type AmountText, amountText, amountTextOf } from './amountText';
 import { localCalendarDate } from './calendarDate';
 import { CloseMark, DialogFrame, ErrorBanner } from './DialogFrame';
@@ -46,29 +46,13 @@ const FALLBACK_ERROR = 'Une erreur est survenue.';
 type InstallmentsLoad = 'loading' | 'ready' | 'failed';
 
 /**
- * Loads the installments of one order into the payments store and tells whether the store now holds
- * that order's rows (a failed load leaves the list it had, which may be another order's).
- */
-async function loadOrderInstallments(orderId: number): Promise<boolean> {
-  const before = paymentsStore.getState().orderInstallments;
-  await paymentsStore.getState().fetchOrderInstallments(orderId);
-  return paymentsStore.getState().orderInstallments !== before;
-}
-
-/** The page size of the orders list, when a screen asked for one. */
-function listLimitOf(filters: unknown): number | null {
-  const limit = Number((filters as { limit?: unknown } | null)?.limit);
-  return Number.isFinite(limit) && limit > 0 ? limit : null;
-}
-
-/**
- * After a payment: the orders list again as the orders screen last asked for it (a page), never the
- * whole book when no screen has asked for a page, then the order itself.
+ * After a payment, once the store has its answer: the orders list as the orders screen last asked for
+ * it (nothing when no screen asked for one) and the open order when it is still the selection. Both
+ * join the refreshes the store has already started.
  */
 async function refreshOrdersAfterPayment(orderId: number): Promise<void> {
-  const orders = ordersStore.getState();
-  if (listLimitOf(orders.lastFilters) !== null) await orders.fetchOrders(orders.lastFilters);
-  await ordersStore.getState().fetchOrderById(orderId);
+  await ordersStore.getState().refreshOrders();
+  await ordersStore.getState().refreshOrder(orderId);
 }
 
 /** The one dialog that collects money from a client on one order. */
@@ -87,8 +71,9 @@ export function RecordPaymentDialog({ isOpen, order, onClose, onSuccess }: Recor
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [load, setLoad] = useState<InstallmentsLoad>('failed');
   const rows = usePaymentsStore((s) => s.orderInstallments) as unknown as InstallmentRow[];
+  const heldFor = usePaymentsStore((s) => s.orderInstallmentsOrderId);
+  const rowsLoading = usePaymentsStore((s) => s.orderInstallmentsLoading);
 
   // Each opening (and each new order while open) gets a number; answers of an earlier one are dropped.
   const opening = useRef(0);
@@ -114,18 +99,21 @@ export function RecordPaymentDialog({ isOpen, order, onClose, onSuccess }: Recor
     const forget = () => {
       opening.current++;
     };
-    if (mode !== 'installment') {
-      setLoad('failed');
-      return forget;
-    }
-    setLoad('loading');
-    void loadOrderInstallments(order.id).then((loaded) => {
-      if (opening.current !== current) return;
-      setLoad(loaded ? 'ready' : 'failed');
-      if (loaded && presetTarget !== null) {
-        const rowsNow = paymentsStore.getState().orderInstallments as unknown as InstallmentRow[];
-        // An installment paid meanwhile (or not of this order) is no target: the service chooses.
-        if (!installmentChoicesOf(rowsNow, order.id).some((c) => c.id === presetTarget)) setTarget('');
+    if (mode !== 'installment') return forget;
+    // The shared list may still hold another order's installments: it is emptied, then loaded for this one.
+    const payments = paymentsStore.getState();
+    payments.clearOrderInstallments();
+    void payments.fetchOrderInstallments(order.id).then(() => {
+      if (opening.current !== current || presetTarget === null) return;
+      const state = paymentsStore.getState();
+      const choices = installmentChoicesOf(
+        state.orderInstallments as unknown as InstallmentRow[],
+        state.orderInstallmentsOrderId,
+        order.id,
+      );
+      // A clicked installment paid meanwhile is no target: the service chooses.
+      if (sameId(state.orderInstallmentsOrderId, order.id) && !choices.some((c) => c.id === presetTarget)) {
+        setTarget('');
       }
     });
     return forget;
@@ -134,7 +122,9 @@ export function RecordPaymentDialog({ isOpen, order, onClose, onSuccess }: Recor
   if (!isOpen || !order) return null;
 
   const remaining = remainingOf(order);
-  const choices = load === 'ready' ? installmentChoicesOf(rows, order.id) : [];
+  const held = sameId(heldFor, order.id);
+  const load: InstallmentsLoad = held ? 'ready' : rowsLoading ? 'loading' : 'failed';
+  const choices = installmentChoicesOf(rows, heldFor, order.id);
   const targetOptions = [
     { value: '', label: t('auto_earliest_installment') },
     ...choices.map((choice) => ({ value: String(choice.id), label: installmentChoiceLabel(choice) })),
@@ -261,7 +251,7 @@ export function RecordPaymentDialog({ isOpen, order, onClose, onSuccess }: Recor
 
         <div className="space-y-1.5">
           <div className="flex items-baseline justify-between gap-3">
-            <label htmlFor={amountId} className="font-semibold text-ink text-sm">
+            <label htmlFor={amountId} dir="auto" className="font-semibold text-ink text-sm">
               {`${t('form.amount', { defaultValue: 'Montant à encaisser' })} (${CURRENCY_SYMBOL}) *`}
             </label>
             <button

@@ -1,4 +1,4 @@
-import { daToInput } from '../../shared/money';
+import { daToInput, lineTotalDA } from '../../shared/money';
 import type { ClientListEntry } from '../state/clientsStore';
 import type { OrderCreateData } from '../state/ordersStore';
 import type { ProductListEntry } from '../state/productsStore';
@@ -101,7 +101,7 @@ export interface OrderFigures {
 /** The live figures: each line's quantity x unit price, their sum, the discount and the net (never below 0). */
 export function orderFigures(lines: readonly OrderFormLine[], discount: AmountText): OrderFigures {
   const lineTotals = lines.map((line) =>
-    Math.round(amountOrZero(line.unitPrice, PRICE_BOUNDS) * line.quantity),
+    lineTotalDA(line.quantity, amountOrZero(line.unitPrice, PRICE_BOUNDS)),
   );
   const subtotal = lineTotals.reduce((sum, total) => sum + total, 0);
   const off = amountOrZero(discount, PRICE_BOUNDS);

@@ -1,5 +1,6 @@
 import { daToInput, formatDA, parseDA } from '../../shared/money';
 import type { PaymentRecordData } from '../state/paymentsStore';
+import { sameId } from '../state/storeKit';
 import { type AmountText, readAmountText } from './amountText';
 
 /** The record-payment dialog's own logic: the order it collects on, its installment choices, its record. */
@@ -45,7 +46,6 @@ export function openingAmountText(order: PaymentOrder): string {
 /** An installment row as the payment service lists them for one order. */
 export interface InstallmentRow {
   id: number;
-  order_id?: number | null;
   installment_number: number;
   due_date: string;
   amount_due: number;
@@ -65,10 +65,18 @@ export function installmentRemainder(row: Pick<InstallmentRow, 'amount_due' | 'a
   return parseDA(row.amount_due) - parseDA(row.amount_paid ?? 0);
 }
 
-/** The installments offered for an order: its own rows that are not paid, by installment number. */
-export function installmentChoicesOf(rows: readonly InstallmentRow[], orderId: number): InstallmentChoice[] {
+/**
+ * The installments offered for an order: none unless the list held is that order's (`heldFor` is the
+ * order the list was loaded for), else its rows that are not paid, by installment number.
+ */
+export function installmentChoicesOf(
+  rows: readonly InstallmentRow[],
+  heldFor: unknown,
+  orderId: number,
+): InstallmentChoice[] {
+  if (!sameId(heldFor, orderId)) return [];
   return rows
-    .filter((row) => row.order_id === orderId && row.status !== 'paid')
+    .filter((row) => row.status !== 'paid')
     .sort((a, b) => a.installment_number - b.installment_number)
     .map((row) => ({
       id: row.id,

@@ -221,16 +221,13 @@ export function createInstallmentPlan(db: Database, input: unknown): { id: numbe
     .immediate();
 }
 
-/**
- * `getInstallments`: the installments of the order's plan, by number, each naming its order; empty without
- * a plan.
- */
+/** `getInstallments`: the installments of the order's plan, by number; empty without a plan. */
 export function installmentsOfOrder(db: Database, orderId: unknown): OrderInstallmentEntry[] {
   const id = readId(orderId);
   if (id === null) return [];
   return db
     .prepare(
-      `SELECT i.*, p.order_id AS order_id, p.frequency AS frequency, p.num_installments AS num_installments
+      `SELECT i.*, p.frequency AS frequency, p.num_installments AS num_installments
          FROM installment i JOIN installment_plan p ON p.id = i.plan_id
         WHERE p.order_id = ?
         ORDER BY i.installment_number, i.id`,

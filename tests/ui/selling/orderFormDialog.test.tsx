@@ -94,6 +94,8 @@ describe('creating an order', () => {
   ])(
     'in mode %s it is created, confirmed, and shows in the store with its number',
     async (mode, tile, plan) => {
+      // The orders screen shows its first page; the new order joins it.
+      await ordersStore.getState().fetchOrders({});
       const { onClose } = renderEditor();
       await catalogueIn();
       await chooseClient('Salon Lina (0550 11 22 33)');
@@ -192,6 +194,7 @@ describe('creating an order', () => {
     await validate();
     expect(banner()).toBe(message);
     expect(createCalls()).toEqual([]);
+    expect(document.activeElement).toBe(field(name));
     expect(field(name).value).toBe(value);
     expect(screen.getByRole('combobox', { name: 'Cliente' }).textContent).toBe('Salon Lina (0550 11 22 33)');
   });
@@ -307,6 +310,21 @@ describe('views and openings', () => {
     ).toBe('true');
   });
 
+  it('the first due date starts on the computer’s calendar date, not the UTC one', async () => {
+    // 00:30 on 2 March in Algiers is still 1 March in UTC.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T23:30:00Z') });
+    const before = process.env.TZ;
+    process.env.TZ = 'Africa/Algiers';
+    try {
+      renderEditor();
+      await userEvent.click(screen.getByRole('button', { name: /^Facilités/ }));
+      expect(field('first_due_date').value).toBe('2026-03-02');
+    } finally {
+      process.env.TZ = before;
+      vi.useRealTimers();
+    }
+  });
+
   it('the plan fields hold their bounds while typing, and a net of 0 shows no preview', async () => {
     renderEditor();
     await catalogueIn();
@@ -337,5 +355,6 @@ describe('views and openings', () => {
     await validate();
     expect(banner()).toBe("Le nombre d'échéances doit être compris entre 2 et 24.");
     expect(createCalls()).toEqual([]);
+    expect(document.activeElement).toBe(count);
   });
 });

@@ -94,7 +94,6 @@ describe('the installments offered', () => {
   const rows = [
     {
       id: 33,
-      order_id: 12,
       installment_number: 3,
       due_date: '2026-04-01',
       amount_due: 3000,
@@ -103,7 +102,6 @@ describe('the installments offered', () => {
     },
     {
       id: 31,
-      order_id: 12,
       installment_number: 1,
       due_date: '2026-02-01',
       amount_due: 3000,
@@ -112,7 +110,6 @@ describe('the installments offered', () => {
     },
     {
       id: 32,
-      order_id: 12,
       installment_number: 2,
       due_date: '2026-03-01',
       amount_due: 3000,
@@ -120,24 +117,30 @@ describe('the installments offered', () => {
       status: 'partial',
     },
     {
-      id: 41,
-      order_id: 14,
-      installment_number: 1,
-      due_date: '2026-01-01',
+      id: 34,
+      installment_number: 4,
+      due_date: '2026-05-01',
       amount_due: 800,
       amount_paid: null,
       status: 'overdue',
     },
-    { id: 51, installment_number: 1, due_date: '2026-01-01', amount_due: 800, status: 'overdue' },
   ];
 
   it('are the order’s own unpaid ones by number, each with its remainder', () => {
-    expect(installmentChoicesOf(rows, 12)).toEqual([
+    expect(installmentChoicesOf(rows, 12, 12)).toEqual([
       { id: 32, installment_number: 2, due_date: '2026-03-01', remainder: 2000 },
       { id: 33, installment_number: 3, due_date: '2026-04-01', remainder: 3000 },
+      { id: 34, installment_number: 4, due_date: '2026-05-01', remainder: 800 },
     ]);
-    expect(installmentChoicesOf(rows, 14).map((c) => c.remainder)).toEqual([800]);
-    expect(installmentChoicesOf(rows, 99)).toEqual([]);
+    // The list held for the order by its id as text is that order's too.
+    expect(installmentChoicesOf(rows, '12', 12)).toHaveLength(3);
+  });
+
+  it.each([
+    ['another order', 14],
+    ['no order (emptied, or never loaded)', null],
+  ])('are none while the list held is for %s', (_, heldFor) => {
+    expect(installmentChoicesOf(rows, heldFor, 12)).toEqual([]);
   });
 
   it('are labelled with their number, due date and remainder', () => {

@@ -178,9 +178,7 @@ describe('collecting on an installment order', () => {
     await installmentsIn();
     expect(await targetOptions()).toHaveLength(4);
     await paymentsStore.getState().fetchOrderInstallments(other.orderId);
-    await waitFor(() =>
-      expect(paymentsStore.getState().orderInstallments[0]).toMatchObject({ order_id: other.orderId }),
-    );
+    await waitFor(() => expect(paymentsStore.getState().orderInstallmentsOrderId).toBe(other.orderId));
     expect(await targetOptions()).toEqual(['Automatique (première impayée)']);
   });
 });
@@ -278,18 +276,30 @@ describe('amounts and opening values', () => {
 
 describe('after a payment', () => {
   it.each([
-    ['no list asked for yet', {}, []],
-    ['a page of the orders screen', { stage: 'ready', limit: 50 }, [[{ stage: 'ready', limit: 50 }]]],
-  ])('with %s, refreshes that list only, and the order itself', async (_, lastFilters, listCalls) => {
+    ['no list asked for and no order selected', null, false, [], []],
+    [
+      'a page of the orders screen and this order selected',
+      { stage: 'ready' },
+      true,
+      [[{ stage: 'ready', limit: 50 }]],
+      [[0]],
+    ],
+  ] as const)('with %s, refreshes only those', async (_, filters, select, listCalls, detailCalls) => {
     const { orderId } = installmentOrder();
-    ordersStore.setState({ lastFilters });
+    if (filters) await ordersStore.getState().fetchOrders({ ...filters });
+    if (select) await ordersStore.getState().fetchOrderById(orderId);
+    testBridge.reset();
     const { onClose } = renderDialog(await detailOf(orderId));
     fireEvent.change(amountField(), { target: { value: '1000' } });
     await userEvent.click(confirm());
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(testBridge.callsOf('orders', 'getAll')).toEqual(listCalls);
-    expect(testBridge.callsOf('orders', 'getById')).toEqual([[orderId]]);
-    expect(ordersStore.getState().selectedOrder).toMatchObject({ id: orderId, paid_amount: 2000 });
+    expect(testBridge.callsOf('orders', 'getById')).toEqual(detailCalls.map(() => [orderId]));
+    if (select) {
+      expect(ordersStore.getState().selectedOrder).toMatchObject({ id: orderId, paid_amount: 2000 });
+    } else {
+      expect(ordersStore.getState().selectedOrderId).toBeNull();
+    }
   });
 
   it('one press sends one payment, also with a second Enter', async () => {
