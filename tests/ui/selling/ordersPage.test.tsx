@@ -107,6 +107,7 @@ describe('the list', () => {
     expect(document.querySelector('[data-empty-new-order]')).toBeNull();
   });
 
+  // Drawing up to 500 rows at each of eleven presses takes a while in the test document.
   it('reaches the orders past the 500th: the pager moves on with an offset and never draws more than 500', async () => {
     const client = insertClient(db, { shop_name: 'Salon Lina' });
     db.transaction(() => {
@@ -117,7 +118,7 @@ describe('the list', () => {
     await showPage();
     const more = () => screen.getByRole('button', { name: 'Afficher plus' });
     for (let press = 1; press <= 9; press += 1) {
-      await userEvent.click(more());
+      fireEvent.click(more());
       await waitFor(() =>
         expect(document.querySelectorAll('[data-order-row]')).toHaveLength(50 * (press + 1)),
       );
@@ -125,7 +126,7 @@ describe('the list', () => {
     expect(screen.getByText('500 / 560')).toBeTruthy();
 
     // Orders of the same moment come newest id first: rows 51 to 550 are CMD-0510 down to CMD-0011.
-    await userEvent.click(more());
+    fireEvent.click(more());
     await waitFor(() => expect(listCalls().at(-1)).toEqual({ limit: 500, offset: 50 }));
     await waitFor(() => expect(screen.getByText('CMD-0011')).toBeTruthy());
     expect(document.querySelectorAll('[data-order-row]')).toHaveLength(500);
@@ -134,7 +135,7 @@ describe('the list', () => {
     expect(screen.getByText('550 / 560')).toBeTruthy();
     expect(document.querySelector('[data-rows-range]')!.textContent).toContain('51–550');
 
-    await userEvent.click(more());
+    fireEvent.click(more());
     await waitFor(() => expect(screen.getByText('CMD-0001')).toBeTruthy());
     expect(listCalls().at(-1)).toEqual({ limit: 500, offset: 100 });
     expect(document.querySelectorAll('[data-order-row]')).toHaveLength(460);
@@ -152,7 +153,7 @@ describe('the list', () => {
     await userEvent.click(document.querySelector('[data-rows-newest]')!);
     await waitFor(() => expect(screen.getByText('CMD-0560')).toBeTruthy());
     expect(listCalls().at(-1)).toEqual({ limit: 50 });
-  });
+  }, 90_000);
 
   it('goes back to the first 50 rows of the new selection when a filter changes after the pager', async () => {
     const client = insertClient(db, { shop_name: 'Salon Lina' });
