@@ -339,6 +339,24 @@ describe('the detail', () => {
     ]);
   });
 
+  it.each([
+    ['one_time', null],
+    ['credit', null],
+    ['installment', 'Facilités & Échéanciers (0)'],
+  ])('an order in mode %s shows its installments tab as %s', async (mode, label) => {
+    const client = insertClient(db, { shop_name: 'Salon Lina' });
+    const { orderId } = insertOrder(db, { client_id: client, total: 3000, payment_mode: mode });
+    await showPage();
+    await userEvent.click(rowOf(orderId)!);
+    await waitFor(() => expect(detail()?.querySelector('[data-tab="lines"]')).not.toBeNull());
+    expect(detail()!.querySelector('[data-tab="installments"]')?.textContent ?? null).toBe(label);
+    if (label !== null) {
+      await userEvent.click(detail()!.querySelector('[data-tab="installments"]')!);
+      expect(detail()!.querySelectorAll('[data-tab-content="installments"] th')).toHaveLength(6);
+      expect(detail()!.querySelectorAll('[data-installment]')).toHaveLength(0);
+    }
+  });
+
   it('closes for collecting and hands the order to the payment dialog', async () => {
     const client = insertClient(db, { shop_name: 'Salon Lina' });
     const { orderId } = insertOrder(db, { client_id: client, order_number: 'CMD-0777', total: 3000 });
