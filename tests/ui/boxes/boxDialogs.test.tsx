@@ -157,6 +157,37 @@ describe('the box list and a new box', () => {
     expect(document.querySelector('[data-error-banner]')).toBeNull();
   });
 
+  it('a settle from a tile pays that box once without opening it, and a box without amount turns paid with no payment', async () => {
+    const supplier = insertSupplier('Maison Vernis');
+    const id = await boxedItem();
+    await invoke('stock', 'createBox', {
+      stock_item_id: id,
+      total_quantity: 400,
+      quantity_per_item: 200,
+      num_items: 2,
+      supplier_id: supplier,
+      purchase_price: 5000,
+      payment_status: 'unpaid',
+      items: [{ unit_number: '#01' }, { unit_number: '#02' }],
+    });
+    const list = await openBoxes(id);
+    const [second, first] = tiles(list);
+    const settle = second!.querySelector('[data-settle-box]') as HTMLElement;
+    fireEvent.click(settle);
+    fireEvent.click(settle);
+
+    await waitFor(() => expect(tiles(list)[0]!.querySelector('[data-box-paid]')).not.toBeNull());
+    expect(dialog('box-detail')).toBeNull();
+    expect(testBridge.callsOf('stock', 'markBoxPaid')).toHaveLength(1);
+    expect(db.prepare('SELECT amount FROM supplier_payment').all()).toEqual([{ amount: 5000 }]);
+    expect(toastTitles()).toContain('Dette de la boîte réglée avec succès!');
+
+    await userEvent.click(first!.querySelector('[data-settle-box]') as HTMLElement);
+    await waitFor(() => expect(tiles(list)[1]!.querySelector('[data-box-paid]')).not.toBeNull());
+    expect(tiles(list)[1]!.querySelector('[data-box-price]')!.textContent).toBe('—');
+    expect(count('supplier_payment')).toBe(1);
+  });
+
   it('shows only its own item’s boxes, with a placeholder until they arrive', async () => {
     const other = await boxedItem('Vernis Bleu');
     const id = await boxedItem();
@@ -190,6 +221,26 @@ describe('the box detail', () => {
     return { list, detail };
   }
   const cards = (detail: HTMLElement) => [...detail.querySelectorAll('[data-bottle]')] as HTMLElement[];
+
+  it('shows no bottle of another box while its own are on their way', async () => {
+    const other = await boxedItem('Vernis Bleu', 3);
+    const id = await boxedItem();
+    const otherBox = (
+      db.prepare('SELECT id FROM stock_box WHERE stock_item_id = ?').get(other) as { id: number }
+    ).id;
+    await stockStore.getState().fetchBoxItems(otherBox);
+    const list = await openBoxes(id);
+    let answer: (value: unknown) => void = () => {};
+    testBridge.answer('stock', 'getBoxItems', () => new Promise((resolve) => (answer = resolve)));
+    await userEvent.click(within(tiles(list)[0]!).getByRole('button', { name: /Boîte #1/ }));
+    const detail = dialog('box-detail')!;
+    expect(detail.querySelector('[data-bottles-loading]')).not.toBeNull();
+    expect(cards(detail)).toEqual([]);
+
+    const ownBox = Number(tiles(list)[0]!.getAttribute('data-box-tile'));
+    answer(await invoke('stock', 'getBoxItems', ownBox));
+    await waitFor(() => expect(cards(detail)).toHaveLength(2));
+  });
 
   it('consuming all 200 of a 200 ml bottle marks it used and lowers the item and the list header', async () => {
     const id = await boxedItem();
