@@ -1,18 +1,18 @@
 import '../../helpers/installBridge.js';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderDetail, OrderListEntry } from '../../../shared/contract/orders.js';
 import { toastStore } from '../../../ui/kit/toast.js';
+import * as QrPicture from '../../../ui/selling/label/qrPicture.js';
 import { ShippingLabel } from '../../../ui/selling/label/ShippingLabel.js';
 import { InvoicePrintDialog, type PrintLayout } from '../../../ui/selling/print/InvoicePrintDialog.js';
 import { testBridge } from '../../helpers/serviceBridge.js';
 import { renderShell } from '../shell/renderShell.js';
 import { openEmptyServices } from '../shell/shellFixtures.js';
 
-vi.mock('qrcode', async (original) => {
-  const real = (await original()) as { default: typeof QRCode };
-  return { default: { ...real.default, toString: vi.fn(real.default.toString) } };
+vi.mock('../../../ui/selling/label/qrPicture.js', async (original) => {
+  const real = (await original()) as typeof QrPicture;
+  return { ...real, qrPicture: vi.fn(real.qrPicture) };
 });
 
 type Invoke = (group: string, operation: string, ...args: unknown[]) => Promise<unknown>;
@@ -336,7 +336,7 @@ describe('the parcel label', () => {
     const id = await fixtureOrder();
     const detail = await detailOf(id);
     const answers = new Map<string, (svg: string) => void>();
-    vi.mocked(QRCode.toString).mockImplementation(
+    vi.mocked(QrPicture.qrPicture).mockImplementation(
       ((text: string) => new Promise<string>((resolve) => answers.set(text, resolve))) as never,
     );
     const view = renderShell(<ShippingLabel order={detail} />);
@@ -347,9 +347,9 @@ describe('the parcel label', () => {
     const second = [...answers.keys()][1]!;
     expect(JSON.parse(second).amount).toBe(0);
 
-    await act(async () => answers.get(second)!('<svg id="newer"/>'));
-    await act(async () => answers.get(first)!('<svg id="older"/>'));
+    await act(async () => answers.get(second)!('data:image/svg+xml,newer'));
+    await act(async () => answers.get(first)!('data:image/svg+xml,older'));
     const picture = screen.getByAltText('Order QR Code') as HTMLImageElement;
-    expect(decodeURIComponent(picture.src)).toContain('id="newer"');
+    expect(picture.getAttribute('src')).toBe('data:image/svg+xml,newer');
   });
 });

@@ -59,11 +59,11 @@ export function ShippingLabel({ order }: { order: DocumentOrder }) {
         <header className="flex items-center justify-between gap-2 border-black border-b-2 px-[2.5mm] py-[1.5mm]">
           <div className="flex items-center gap-1.5">
             <span className="rounded-sm bg-black px-1.5 py-0.5 font-black text-[8pt] text-white">PDF</span>
-            <span className="font-black text-[9pt] tracking-wide">ETIQUETTE COLIS</span>
+            <span className="whitespace-nowrap font-black text-[8.5pt]">ETIQUETTE COLIS</span>
           </div>
           <div className="flex min-w-0 items-center gap-1.5">
             <div className="min-w-0 text-end">
-              <div className="truncate font-black text-[9pt]">{company}</div>
+              <div className="line-clamp-2 break-words font-black text-[7.5pt] leading-tight">{company}</div>
               <div className="text-[6pt] tracking-widest">EXPRESS DELIVERY</div>
             </div>
             <img src={logoAddress} alt="VORELAN" className="h-[8mm] w-[8mm] shrink-0 object-contain" />

@@ -1,7 +1,7 @@
 import JsBarcode from 'jsbarcode';
-import QRCode from 'qrcode';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { settingsApi } from '../../state/api';
+import { qrPicture } from './qrPicture';
 import { DEFAULT_SHIPPING_SETTINGS, type ShippingSettings, shippingSettingsFrom } from './shippingLabelData';
 
 /** The shipping settings: the defaults at once, the stored ones when they come. */
@@ -24,12 +24,6 @@ export function useShippingSettings(): ShippingSettings {
   return settings;
 }
 
-export const QR_OPTIONS = {
-  margin: 1,
-  width: 140,
-  color: { dark: '#000000', light: '#FFFFFF' },
-} as const;
-
 /**
  * The QR picture of `text`, or null until it is drawn. Each request carries its text: an answer for a
  * text that is no longer the one shown is dropped, so a slow earlier answer never replaces a newer one.
@@ -40,10 +34,8 @@ export function useQrPicture(text: string): string | null {
   wanted.current = text;
   useEffect(() => {
     let live = true;
-    QRCode.toString(text, { ...QR_OPTIONS, type: 'svg' }).then(
-      (svg) => {
-        // A vector picture stays sharp at any print resolution, so the courier's scanner reads it.
-        const address = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    qrPicture(text).then(
+      (address) => {
         if (live && wanted.current === text) setPicture({ text, address });
       },
       (error: unknown) => {

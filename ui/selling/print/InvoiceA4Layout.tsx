@@ -75,7 +75,7 @@ export function InvoiceA4Layout({
   const totals = documentTotals(order);
   const schedule = scheduleOf(order);
   const phone = shop.phone_after_sales.trim();
-  const th = 'border-b-2 border-black/80 px-3 py-2 text-start font-bold text-[11px] uppercase tracking-wide';
+  const th = 'border-b-2 border-black/80 px-3 py-2 font-bold text-[11px] uppercase tracking-wide';
   const td = 'border-b border-black/15 px-3 py-2';
 
   return (
@@ -149,7 +149,7 @@ export function InvoiceA4Layout({
       <table data-invoice-lines="" className="mt-5 w-full border-collapse">
         <thead>
           <tr>
-            <th className={th}>{say('product')}</th>
+            <th className={`${th} text-start`}>{say('product')}</th>
             <th className={`${th} text-end`}>{say('quantity')}</th>
             <th className={`${th} text-end`}>{say('unitPrice')}</th>
             <th className={`${th} text-end`}>{say('lineTotal')}</th>
@@ -182,8 +182,8 @@ export function InvoiceA4Layout({
           <table className="w-full border-collapse text-[12px]">
             <thead>
               <tr>
-                <th className={th}>{say('installment')}</th>
-                <th className={th}>{say('dueDate')}</th>
+                <th className={`${th} text-start`}>{say('installment')}</th>
+                <th className={`${th} text-start`}>{say('dueDate')}</th>
                 <th className={`${th} text-end`}>{say('amountDue')}</th>
                 <th className={`${th} text-end`}>{say('amountPaid')}</th>
                 <th className={`${th} text-end`}>{say('state')}</th>

@@ -253,7 +253,7 @@ function OpenPrintDialog({
               ) : (
                 <Copy aria-hidden="true" size={14} />
               )}
-              {copied ? 'Copié !' : 'Copier Détails'}
+              <span dir="ltr">{copied ? 'Copié !' : 'Copier Détails'}</span>
             </Button>
             <Button
               type="button"
@@ -268,7 +268,7 @@ function OpenPrintDialog({
               ) : (
                 <Printer aria-hidden="true" size={14} />
               )}
-              {printing ? 'Préparation...' : 'Exporter PDF / Imprimer'}
+              <span dir="ltr">{printing ? 'Préparation...' : 'Exporter PDF / Imprimer'}</span>
             </Button>
             <button
               type="button"
