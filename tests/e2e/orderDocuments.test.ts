@@ -261,6 +261,25 @@ describe('order documents in the real window', () => {
       // Escape closes the dialog.
       await page.keyboard.press('Escape');
       await expect.poll(() => dialog.count()).toBe(0);
+
+      // From the order detail: the ticket, over the detail, and only the ticket reaches the paper.
+      await row.click();
+      const detail = page.locator(`[data-order-detail="${order.id}"]`);
+      await detail.waitFor();
+      await detail.locator('[data-detail-print="thermal"]').click();
+      await expect.poll(() => dialog.getAttribute('data-document-ready')).toBe('yes');
+      expect(await dialog.getAttribute('data-layout')).toBe('thermal');
+      await shot(`${language}-from-detail`);
+      const fromDetail = await printToPdf(`${language}-detail-ticket`);
+      expect(execFileSync('pdfinfo', [fromDetail], { encoding: 'utf8' })).toMatch(/Pages:\s+1\n/);
+      const fromDetailText = pdfText(fromDetail);
+      expect(fromDetailText).toContain('Merci pour votre confiance !');
+      expect(fromDetailText).not.toContain('Impression & Export Facture');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await detail.isVisible()).toBe(true);
+      await detail.locator('[data-dialog-close]').first().click();
+      await expect.poll(() => detail.count()).toBe(0);
     },
   );
 });

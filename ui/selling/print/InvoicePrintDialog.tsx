@@ -206,7 +206,7 @@ function OpenPrintDialog({
         data-print-dialog=""
         data-layout={layout}
         data-document-ready={ready ? 'yes' : 'no'}
-        className="print-sheet-card flex max-h-[94vh] w-full max-w-5xl flex-col overflow-hidden rounded-3xl border border-stone bg-white shadow-2xl shadow-ink/20"
+        className="print-sheet-card flex max-h-[94vh] w-full max-w-6xl flex-col overflow-hidden rounded-3xl border border-stone bg-white shadow-2xl shadow-ink/20"
       >
         <div className="no-print flex flex-wrap items-center gap-x-3 gap-y-2 border-stone border-b px-4 py-3">
           <h2 id={titleId} className="font-bold font-serif text-base text-ink" lang="fr" dir="ltr">
