@@ -53,6 +53,7 @@ describe('order documents in the real window', () => {
   let display: VirtualDisplay | null = null;
   let app: Awaited<ReturnType<typeof startApplication>> | null = null;
   let order: Detail;
+  let abroad: Detail;
 
   beforeAll(async () => {
     display = await startVirtualDisplay({ width: 1366, height: 768, windowManager: true });
@@ -82,6 +83,16 @@ describe('order documents in the real window', () => {
     });
     await ask(page, 'payments', 'record', { order_id: created.id, amount: 5000, method: 'cash' });
     order = await ask<Detail>(page, 'orders', 'getById', created.id);
+    const far = await ask<{ id: number }>(page, 'clients', 'create', {
+      shop_name: 'Salon Étoile',
+      wilaya: 'Paris',
+    });
+    const farOrder = await ask<{ id: number }>(page, 'orders', 'create', {
+      client_id: far.id,
+      lines: [lines[0]],
+      payment_mode: 'credit',
+    });
+    abroad = await ask<Detail>(page, 'orders', 'getById', farOrder.id);
   });
 
   afterAll(async () => {
@@ -280,6 +291,18 @@ describe('order documents in the real window', () => {
       expect(await detail.isVisible()).toBe(true);
       await detail.locator('[data-dialog-close]').first().click();
       await expect.poll(() => detail.count()).toBe(0);
+
+      // A wilaya no one can tell: a warning before printing, the text as typed, no code on the label.
+      await page.locator(`[data-order-row="${abroad.id}"] [data-row-print="shipping_label"]`).click();
+      await expect.poll(() => dialog.getAttribute('data-document-ready')).toBe('yes');
+      await dialog.locator('[data-unknown-wilaya]').waitFor();
+      expect(await dialog.locator('[data-delivery-office]').textContent()).toBe('Paris');
+      expect(await dialog.locator('[data-barcode]').getAttribute('aria-label')).toBe(
+        `00-${abroad.order_number}-VO`,
+      );
+      await shot(`${language}-unknown-wilaya`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
     },
   );
 });

@@ -1,5 +1,5 @@
 import JsBarcode from 'jsbarcode';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
 import { settingsApi } from '../../state/api';
 import { qrPicture } from './qrPicture';
 import { DEFAULT_SHIPPING_SETTINGS, type ShippingSettings, shippingSettingsFrom } from './shippingLabelData';
@@ -30,16 +30,15 @@ export function useShippingSettings(): ShippingSettings {
  */
 export function useQrPicture(text: string): string | null {
   const [picture, setPicture] = useState<{ text: string; address: string } | null>(null);
-  const wanted = useRef(text);
-  wanted.current = text;
   useEffect(() => {
+    // A newer text ends this request: its answer, when it comes, is dropped.
     let live = true;
     qrPicture(text).then(
       (address) => {
-        if (live && wanted.current === text) setPicture({ text, address });
+        if (live) setPicture({ text, address });
       },
       (error: unknown) => {
-        if (live && wanted.current === text) console.error('QR code generation error:', error);
+        if (live) console.error('QR code generation error:', error);
       },
     );
     return () => {
