@@ -236,6 +236,14 @@ describe('the detail', () => {
     expect(detail()!.textContent).not.toContain('CMD-0001');
     await userEvent.click(within(detail()!).getByRole('button', { name: 'Fermer' }));
 
+    // An order gone meanwhile (no answer) is said to be missing, not left loading.
+    testBridge.answer('orders', 'getById', () => null);
+    await userEvent.click(rowOf(first)!);
+    await waitFor(() => expect(detail()?.querySelector('[data-detail-state="failed"]')).not.toBeNull());
+    expect(detail()!.textContent).toContain('Commande introuvable.');
+    await userEvent.click(within(detail()!).getByRole('button', { name: 'Fermer' }));
+
+    testBridge.reset();
     await userEvent.click(rowOf(third)!);
     await waitFor(() => expect(detail()?.getAttribute('data-order-detail')).toBe(String(third)));
     await waitFor(() => expect(detail()!.textContent).toContain('CMD-0003'));
