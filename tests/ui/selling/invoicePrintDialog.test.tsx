@@ -8,7 +8,7 @@ import { ShippingLabel } from '../../../ui/selling/label/ShippingLabel.js';
 import { InvoicePrintDialog, type PrintLayout } from '../../../ui/selling/print/InvoicePrintDialog.js';
 import { testBridge } from '../../helpers/serviceBridge.js';
 import { renderShell } from '../shell/renderShell.js';
-import { openEmptyServices } from '../shell/shellFixtures.js';
+import { insertClient, insertOrder, openEmptyServices, utcDay } from '../shell/shellFixtures.js';
 
 vi.mock('../../../ui/selling/label/qrPicture.js', async (original) => {
   const real = (await original()) as typeof QrPicture;
@@ -20,11 +20,12 @@ const invoke: Invoke = (group, operation, ...args) =>
   (testBridge.services!.invoke as Invoke)(group, operation, ...args);
 
 let written: string[];
+let db: Awaited<ReturnType<typeof openEmptyServices>>;
 
 beforeEach(async () => {
   localStorage.clear();
   Object.defineProperty(window, 'print', { configurable: true, writable: true, value: () => {} });
-  await openEmptyServices();
+  db = await openEmptyServices();
   written = [];
   Object.defineProperty(navigator, 'clipboard', {
     configurable: true,
@@ -293,6 +294,49 @@ describe('what the documents print of the shop and the order', () => {
     expect(document.querySelector('[data-print-document]')?.getAttribute('data-print-document')).toBe(
       'label',
     );
+  });
+});
+
+describe('the A4 schedule and the discount line', () => {
+  it('an installment order prints its schedule in number order with the state words', async () => {
+    const client = insertClient(db, { shop_name: 'Salon Lina' });
+    const { orderId } = insertOrder(db, {
+      client_id: client,
+      installments: [
+        { due_date: utcDay(-30), amount_due: 2000, amount_paid: 2000, status: 'paid' },
+        { due_date: utcDay(-5), amount_due: 2000, status: 'overdue' },
+        { due_date: utcDay(0), amount_due: 2000, amount_paid: 500, status: 'partial' },
+        { due_date: utcDay(30), amount_due: 2000, status: 'due_today' },
+      ],
+    });
+    renderDialog(await detailOf(orderId), 'a4');
+    const rows = [...document.querySelectorAll('[data-invoice-schedule] tbody tr')].map((row) =>
+      [...row.querySelectorAll('td')].map((cell) => cell.textContent),
+    );
+    expect(rows.map((row) => [row[0], row[3], row[4]])).toEqual([
+      ['N°1', '2 000 DA', 'PAYÉ'],
+      ['N°2', '0 DA', 'EN RETARD'],
+      ['N°3', '500 DA', 'EN ATTENTE'],
+      ['N°4', '0 DA', 'EN ATTENTE'],
+    ]);
+  });
+
+  it.each(['one_time', 'credit'])('a %s order prints no schedule', async (mode) => {
+    const client = insertClient(db, { shop_name: 'Salon Lina' });
+    const { orderId } = insertOrder(db, { client_id: client, total: 4000, payment_mode: mode });
+    renderDialog(await detailOf(orderId), 'a4');
+    expect(document.querySelector('[data-invoice-schedule]')).toBeNull();
+  });
+
+  it.each([
+    ['a4', 'Remise :'],
+    ['thermal', 'Remise:'],
+  ] as const)('%s: no discount line for an order without discount', async (layout, label) => {
+    const client = insertClient(db, { shop_name: 'Salon Lina' });
+    const { orderId } = insertOrder(db, { client_id: client, total: 4000 });
+    renderDialog(await detailOf(orderId), layout);
+    expect(documentText()).toContain('4 000 DA');
+    expect(documentText()).not.toContain(label);
   });
 });
 
