@@ -222,7 +222,11 @@ export function OrdersPage() {
           loading={loading}
           shown={shownOffset + rows.length}
           total={totalCount}
-          onClick={() => setPaging({ selection, window: nextWindow(rowWindow) })}
+          onClick={() => {
+            // After a failed page the same page is asked for again, so that no rows are skipped.
+            if (listError !== null) void ordersStore.getState().fetchOrders(filters);
+            else setPaging({ selection, window: nextWindow(rowWindow) });
+          }}
         />
       </div>
     );

@@ -168,6 +168,24 @@ describe('the list', () => {
     expect(document.querySelectorAll('[data-row-stage="ready"]')).toHaveLength(50);
     expect(document.querySelector('[data-stage-pill="all"]')!.textContent).toBe('Toutes les étapes (50)');
   });
+  it('asks again for the same rows after a failed show-more, never skipping any', async () => {
+    const client = insertClient(db, { shop_name: 'Salon Lina' });
+    for (let n = 1; n <= 120; n += 1) insertOrder(db, { client_id: client, total: 100 });
+    await showPage();
+    let failing = true;
+    testBridge.answer('orders', 'getAll', (filters) => {
+      if (failing && (filters as { limit?: number }).limit === 100)
+        throw new Error('Base de données occupée.');
+      return testBridge.services!.invoke('orders', 'getAll', filters);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
+    await waitFor(() => expect(ordersStore.getState().error).not.toBeNull());
+    expect(document.querySelectorAll('[data-order-row]')).toHaveLength(50);
+    failing = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-order-row]')).toHaveLength(100));
+    expect(listCalls().slice(-2)).toEqual([{ limit: 100 }, { limit: 100 }]);
+  });
 });
 
 describe('the row buttons', () => {
