@@ -102,6 +102,9 @@ describe('page start-up', () => {
   });
 });
 
+/** Screens whose own heading is not their name in the sidebar. */
+const OWN_TITLES: Record<string, string> = { payments: 'Trésorerie : créances & dettes' };
+
 describe('the nine routes', () => {
   it.each(SCREENS.map((s) => ({ path: s.path, key: s.key, title: s.frenchName })))(
     '$path mounts inside the layout with its title "$title"',
@@ -111,7 +114,7 @@ describe('the nine routes', () => {
       const shown = container.querySelectorAll('[data-screen]');
       expect(shown).toHaveLength(1);
       expect(shown[0]!.getAttribute('data-screen')).toBe(key);
-      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(OWN_TITLES[key] ?? title);
       expect(container.querySelector('[data-layout] [data-layout-sidebar]')).not.toBeNull();
       expect(container.querySelector('[data-layout] main [data-screen]')).not.toBeNull();
     },
