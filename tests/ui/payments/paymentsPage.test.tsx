@@ -203,6 +203,45 @@ describe('reversing a payment from the journal', () => {
   });
 });
 
+describe('a reversal answered after its dialog was closed', () => {
+  it('is still written, and closes nothing opened since', async () => {
+    const client = insertClient(db, { shop_name: 'Salon Lina' });
+    const { id: orderId } = await order(client, 5000);
+    const first = await pay(orderId, 1000);
+    const second = await pay(orderId, 1500);
+    let release = () => {};
+    testBridge.answer('payments', 'reverse', (...args: unknown[]) => {
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return held.then(() => invoke('payments', 'reverse', ...args));
+    });
+
+    renderPage();
+    await userEvent.click(tab('journal'));
+    const reverseButton = async (id: number) => {
+      const row = await waitFor(() => {
+        const found = document.querySelector(`[data-payment-log="${id}"]`);
+        expect(found).not.toBeNull();
+        return found as HTMLElement;
+      });
+      return within(row).getByRole('button', { name: 'Annuler ce versement' });
+    };
+    await userEvent.click(await reverseButton(first.id));
+    await userEvent.type(within(reversalDialog() as HTMLElement).getByRole('textbox'), 'Doublon');
+    await userEvent.click(screen.getByRole('button', { name: 'Confirmer la réversion' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(reversalDialog()).toBeNull();
+
+    await userEvent.click(await reverseButton(second.id));
+    expect(reversalDialog()!.getAttribute('data-reversal-dialog')).toBe(String(second.id));
+    await act(async () => release());
+    await waitFor(() => expect(paymentsOf(orderId)).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reversalDialog()!.getAttribute('data-reversal-dialog')).toBe(String(second.id));
+  });
+});
+
 describe('the header collect button', () => {
   it('passes over a newest order with nothing left to collect and opens the order that owes', async () => {
     const client = insertClient(db, { shop_name: 'Salon Lina' });

@@ -39,6 +39,16 @@ export function PaymentReversalDialog({ isOpen, payment, onClose }: PaymentRever
   // Set from the press until the answer: a second press meanwhile sends nothing.
   const sending = useRef(false);
 
+  // Off once the dialog is gone: a reversal answered after an early close closes nothing (by then
+  // another dialog may stand in its place).
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
   const shown = isOpen && !!payment;
   useEffect(() => {
     if (shown) reasonField.current?.focus();
@@ -60,12 +70,12 @@ export function PaymentReversalDialog({ isOpen, payment, onClose }: PaymentRever
     try {
       await paymentsStore.getState().reversePayment(payment.id, payment.order_id, note);
       playClick();
-      onClose();
+      if (live.current) onClose();
     } catch (failure) {
-      setError(messageOf(failure) || FALLBACK_ERROR);
+      if (live.current) setError(messageOf(failure) || FALLBACK_ERROR);
     } finally {
       sending.current = false;
-      setBusy(false);
+      if (live.current) setBusy(false);
     }
   };
 
