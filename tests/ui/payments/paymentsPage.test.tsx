@@ -271,6 +271,27 @@ describe('the header collect button', () => {
     expect(paymentDialog()!.getAttribute('data-record-payment-dialog')).toBe(String(newest.id));
   });
 
+  it('leaves a dialog opened from a card while its order was being read', async () => {
+    const client = insertClient(db, { shop_name: 'Salon Lina' });
+    const older = await order(client, 4000);
+    const newest = await order(client, 1500);
+    let release = () => {};
+    testBridge.answer('orders', 'getById', (...args: unknown[]) =>
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }).then(() => invoke('orders', 'getById', ...args)),
+    );
+    renderPage();
+    await waitFor(() => expect(paymentsStore.getState().bilateralSummary).not.toBeNull());
+    await userEvent.click(document.querySelector('[data-collect-first]') as HTMLElement);
+    const card = document.querySelector(`[data-customer-debt="${older.id}"]`) as HTMLElement;
+    await userEvent.click(within(card).getByRole('button', { name: /Encaisser un versement/ }));
+    await act(async () => release());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(testBridge.callsOf('orders', 'getById')).toEqual([[newest.id]]);
+    expect(paymentDialog()!.getAttribute('data-record-payment-dialog')).toBe(String(older.id));
+  });
+
   it('opens nothing when nothing is owed', async () => {
     const client = insertClient(db, { shop_name: 'Salon Lina' });
     const { id } = await order(client, 3000);

@@ -185,9 +185,15 @@ export function PaymentsPage() {
     if (first) setSupplierDebt(first);
   };
 
-  const collectDebt = (debt: CustomerDebtEntry) => setPaymentOrder(debtPaymentOrder(debt, overdue));
+  /** Opens the payment dialog from a card or a row; a collect press still reading its order then opens nothing. */
+  const openPayment = (record: PaymentOrder) => {
+    collecting.current += 1;
+    setPaymentOrder(record);
+  };
+  const collectDebt = (debt: CustomerDebtEntry) => openPayment(debtPaymentOrder(debt, overdue));
 
   const closePayment = () => {
+    collecting.current += 1;
     setPaymentOrder(null);
     reloadTreasury();
   };
@@ -314,7 +320,7 @@ export function PaymentsPage() {
           <SupplierDebtTable view={supplierView} payables={figures.payables} onPay={setSupplierDebt} />
         ) : null}
         {tab === 'installments' ? (
-          <InstallmentOrders orders={installmentOrders} onCollect={setPaymentOrder} />
+          <InstallmentOrders orders={installmentOrders} onCollect={openPayment} />
         ) : null}
         {tab === 'journal' ? (
           <PaymentJournal
