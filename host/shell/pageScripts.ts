@@ -11,8 +11,9 @@ export const SHELL_BINDING = '__vorelanShell';
 /**
  * Intercepts window keys before the page sees them (capture phase on window, at document start).
  * Ctrl/Cmd+F (by key position, by "f"/"F", or by the Arabic "ب" on that key) and F11 toggle fullscreen;
- * Escape leaves fullscreen when the window is fullscreen; F12 and Ctrl/Cmd+Shift+I toggle the developer
- * tools. A matched key stops here; every other key goes on unchanged.
+ * Escape leaves fullscreen when the window is fullscreen, unless the page shows something that Escape
+ * closes (marked `data-closes-on-escape`), which then takes it first; F12 and Ctrl/Cmd+Shift+I toggle the
+ * developer tools. A matched key stops here; every other key goes on unchanged.
  */
 export const KEY_INTERCEPTION_SCRIPT = `(() => {
   const shell = window.${SHELL_BINDING};
@@ -32,7 +33,7 @@ export const KEY_INTERCEPTION_SCRIPT = `(() => {
       shell('toggleFullScreen');
       return;
     }
-    if (key === 'Escape' && fullScreen) {
+    if (key === 'Escape' && fullScreen && !document.querySelector('[data-closes-on-escape]')) {
       consume(event);
       shell('leaveFullScreen');
       return;

@@ -279,6 +279,7 @@ function OverduePopup({
   return (
     <div
       data-overdue-popup=""
+      data-closes-on-escape=""
       role="dialog"
       aria-label={t('dashboard:alerts.overdue_title', { defaultValue: 'Alertes Retards' })}
       className="absolute end-0 top-full z-50 mt-2 w-80 overflow-hidden rounded-2xl border border-stone bg-white shadow-xl shadow-ink/10"
