@@ -19,6 +19,8 @@ export interface GenerateOptions {
   scale?: number;
   /** Last day of the five years, YYYY-MM-DD; today's UTC date when absent. */
   endDate?: string;
+  /** Told, as each step of the writing begins, what it writes. */
+  onPhase?: (phase: string) => void;
 }
 
 export interface GenerateSummary {
@@ -254,8 +256,10 @@ export async function generateBenchData(
   const startMs = endMs - YEARS * 365 * DAY;
   const random = new Random(seed);
   const size = (n: number) => Math.max(1, Math.round(n * scale));
+  const phase = options.onPhase ?? (() => {});
 
   fs.mkdirSync(dir, { recursive: true });
+  phase('a new file, without its demonstration rows');
   const services = await openServices(dir);
   const db = services.db;
   const counts: Counts = {};
@@ -266,7 +270,8 @@ export async function generateBenchData(
       if (demo > 0) await services.invoke('settings', 'removeDemoData');
     }
     db.pragma('synchronous = OFF');
-    db.transaction(() => writeEverything(db, random, size, startMs, endMs, counts))();
+    db.transaction(() => writeEverything(db, random, size, startMs, endMs, counts, phase))();
+    phase('planner statistics (ANALYZE)');
     db.exec('ANALYZE');
   } finally {
     services.close();
@@ -282,9 +287,11 @@ function writeEverything(
   startMs: number,
   endMs: number,
   counts: Counts,
+  phase: (phase: string) => void,
 ): void {
   const span = endMs - startMs;
   const randomTime = (from: number, to: number) => from + Math.floor(random.next() * (to - from));
+  phase(`catalogue: ${size(FULL_SIZE.products)} products, ${size(FULL_SIZE.suppliers)} suppliers`);
 
   // Categories: the official three (kept when present) and the shop's own.
   const categoryIds: number[] = [];
@@ -367,7 +374,9 @@ function writeEverything(
     'supplier',
   );
 
+  phase(`stock: ${size(FULL_SIZE.stockItems)} items, ${size(FULL_SIZE.movements)} movements`);
   writeStock(db, random, size, startMs, endMs, firstSupplier, supplierCount, counts);
+  phase(`trade: ${size(FULL_SIZE.clients)} clients, ${size(FULL_SIZE.orders)} orders with their payments`);
   writeOrders(db, random, size, startMs, endMs, products, counts);
 }
 

@@ -57,8 +57,35 @@ interface CaseResult {
   verdict: string;
 }
 
-// Host lines go to a log file; the table alone goes to the terminal.
+// Host lines go to a log file; the table alone goes to the standard output.
 const print = (line = '') => process.stdout.write(`${line}\n`);
+
+/** One line as each phase begins, with the time since the run started, on the error stream. */
+const runStarted = performance.now();
+function progress(line: string): void {
+  const seconds = ((performance.now() - runStarted) / 1000).toFixed(1).padStart(6);
+  process.stderr.write(`[${seconds} s] ${line}\n`);
+}
+
+/** Runs the cases in their order, announcing each group of consecutive cases as it begins. */
+async function byGroup<T>(
+  label: string,
+  cases: readonly BenchCase[],
+  run: (c: BenchCase) => Promise<T>,
+): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < cases.length; i++) {
+    const group = cases[i]!.group;
+    if (i === 0 || cases[i - 1]!.group !== group) {
+      let n = 1;
+      while (cases[i + n]?.group === group) n++;
+      progress(`${label}: ${group} (${n} operation${n === 1 ? '' : 's'})`);
+    }
+    out.push(await run(cases[i]!));
+  }
+  return out;
+}
+
 function captureHostLog(file: string): () => void {
   const stream = fs.createWriteStream(file);
   const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error };
@@ -80,10 +107,17 @@ async function ensureData(
   const dir = path.join(outDir, `data-${options.seed}-${options.scale}-${endDate}`);
   const summaryFile = path.join(dir, 'summary.json');
   if (!options.regenerate && fs.existsSync(summaryFile) && fs.existsSync(path.join(dir, 'vorelan.db'))) {
+    progress(`Data file: reusing the one generated in bench/out/${path.basename(dir)}`);
     return { dir, summary: JSON.parse(fs.readFileSync(summaryFile, 'utf8')), fresh: false };
   }
   fs.rmSync(dir, { recursive: true, force: true });
-  const summary = await generateBenchData(dir, { seed: options.seed, scale: options.scale, endDate });
+  progress(`Data file: generating five years to ${endDate} (seed ${options.seed}, scale ${options.scale})`);
+  const summary = await generateBenchData(dir, {
+    seed: options.seed,
+    scale: options.scale,
+    endDate,
+    onPhase: (phase) => progress(`Data file: ${phase}`),
+  });
   fs.writeFileSync(summaryFile, JSON.stringify(summary, null, 2));
   return { dir, summary, fresh: true };
 }
@@ -116,6 +150,7 @@ async function inProcess(
   dataDir: string,
   options: Options,
 ): Promise<{ results: CaseResult[]; picks: Picks; openMs: number; memory: ReturnType<typeof memory> }> {
+  progress('In-process: opening a working copy of the file, as the start-up does');
   const opened = performance.now();
   const services = await openServices(dataDir);
   const openMs = performance.now() - opened;
@@ -190,12 +225,14 @@ async function inProcess(
   };
 
   try {
-    for (const c of readCases(picks)) results.push(await runCase(c));
-    for (const c of writeCases(picks)) results.push(await runCase(c));
+    results.push(...(await byGroup('In-process reads', readCases(picks), runCase)));
+    results.push(...(await byGroup('In-process writes', writeCases(picks), runCase)));
   } finally {
     services.close();
   }
-  return { results, picks, openMs, memory: memory() };
+  const mem = memory();
+  progress(`Memory after the in-process run: rss ${mem.rssMb} MB, heap ${mem.heapUsedMb} MB`);
+  return { results, picks, openMs, memory: mem };
 }
 
 type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
@@ -217,6 +254,7 @@ async function throughBridge(
   const shown: number[] = [];
   const rendered: number[] = [];
   let app: Awaited<ReturnType<typeof startApplication>> | null = null;
+  progress(`Start-up: ${starts} starts of the application on the file, to its page drawn`);
   for (let i = 0; i < starts; i++) {
     const t0 = performance.now();
     app = await startApplication({ dataDir, headless: true, splashHoldMs: 0 });
@@ -235,13 +273,16 @@ async function throughBridge(
   }
   const page = app!.page;
 
-  const cases = new Map<string, BenchCase>();
-  for (const c of [...readCases(picks), ...writeCases(picks)]) cases.set(c.name, c);
-  for (const result of results) {
-    if (!result.inProcess || result.kind === 'backup') continue;
-    const c = cases.get(result.name)!;
+  const byName = new Map(results.map((r) => [r.name, r]));
+  const timed = (list: BenchCase[]) =>
+    list.filter((c) => {
+      const result = byName.get(c.name);
+      return result?.inProcess !== undefined && result.kind !== 'backup';
+    });
+  const bridgeCase = async (c: BenchCase): Promise<void> => {
+    const result = byName.get(c.name)!;
     const write = c.kind === 'write';
-    const heavy = result.inProcess.median > 100;
+    const heavy = (result.inProcess?.median ?? 0) > 100;
     const runs = options.quick ? 5 : write ? 15 : heavy ? 6 : 15;
     const argsList = Array.from({ length: runs }, (_, run) => c.args(write ? run + 500 : run));
     try {
@@ -264,8 +305,11 @@ async function throughBridge(
     } catch (err) {
       result.error = `bridge: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`;
     }
-  }
+  };
+  await byGroup('Bridge reads', timed(readCases(picks)), bridgeCase);
+  await byGroup('Bridge writes', timed(writeCases(picks)), bridgeCase);
   const mem = memory();
+  progress(`Memory with the application running: rss ${mem.rssMb} MB, heap ${mem.heapUsedMb} MB`);
   await app!.close();
   return {
     startup: { shownMs: summarise(shown), renderedMs: rendered.length ? summarise(rendered) : null },
@@ -333,6 +377,7 @@ async function main(): Promise<void> {
     }
   }
   for (const r of results) r.verdict = judge(r);
+  progress('Done; the figures follow.');
 
   const s = data.summary;
   print(

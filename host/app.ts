@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { installBridge } from './bridge.js';
+import { installBridge, ownPageSender } from './bridge.js';
 import { closeDatabase, type Db, initDatabase, messageOf } from './database/connection.js';
 import { getDataFolder, setDataFolder } from './database/dataFolder.js';
 import { registerServiceModules } from './ipc/index.js';
@@ -13,6 +13,7 @@ import { BROWSER_NOT_FOUND_MESSAGE, findBrowser } from './shell/browser.js';
 import { formatConsoleLine } from './shell/consoleEcho.js';
 import { ALREADY_RUNNING_MESSAGE, acquireInstanceLock, type InstanceLock } from './shell/instanceLock.js';
 import { KEY_INTERCEPTION_SCRIPT, SHELL_BINDING } from './shell/pageScripts.js';
+import { installWindowServices } from './shell/windowServices.js';
 
 const hostDir = path.dirname(fileURLToPath(import.meta.url));
 
@@ -170,7 +171,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   };
   const setFullScreen = async (on: boolean): Promise<void> => {
     if (!main?.isLive) return;
-    if (on) await main.setFullScreen(true);
+    // Where fullscreen is not granted, the window is centred instead: it always reaches the screen.
+    if (on) await main.showFullScreen(MAIN_WIDTH, MAIN_HEIGHT);
     else await main.placeCentred(MAIN_WIDTH, MAIN_HEIGHT);
     const now = await main.isFullScreen();
     await main.page
@@ -206,6 +208,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   });
   await page.addInitScript(KEY_INTERCEPTION_SCRIPT);
   await installBridge(page, registry, makeOwnPageTest(null));
+  // Native prompts of the page are dismissed and logged, downloads kept, text files saved on request.
+  await installWindowServices(page, ownPageSender(page, makeOwnPageTest(null)));
 
   const url = pageUrl();
   page.on('framenavigated', (frame) => {

@@ -114,6 +114,14 @@ export async function answerRequest(
 }
 
 /**
+ * The sender check of every request the page can make: it must come from the window's top frame while
+ * that frame shows the application's own page.
+ */
+export function ownPageSender(page: Page, isOwnPage: (url: string) => boolean): (frame: Frame) => boolean {
+  return (frame) => frame === page.mainFrame() && isOwnPage(frame.url());
+}
+
+/**
  * Offers the registry's operations to the main window as `serviceApi`. A request is served only when it
  * comes from the window's top frame while that frame shows the application's own page.
  */
@@ -122,8 +130,9 @@ export async function installBridge(
   registry: ServiceRegistry,
   isOwnPage: (url: string) => boolean,
 ): Promise<void> {
+  const fromOwnPage = ownPageSender(page, isOwnPage);
   await page.exposeBinding(INVOKE_BINDING, async (source: { frame: Frame }, group, operation, args) => {
-    if (source.frame !== page.mainFrame() || !isOwnPage(source.frame.url())) {
+    if (!fromOwnPage(source.frame)) {
       console.warn(`[Bridge] Refused a request from ${source.frame.url()}`);
       return { ok: false, message: FOREIGN_SENDER_MESSAGE } satisfies BridgeAnswer;
     }

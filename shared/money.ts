@@ -160,3 +160,36 @@ export function assertIntegerDA(value: unknown, fieldName = 'amount'): number {
     `[MoneyInvariant] Expected safe integer DA for "${fieldName}", received ${describeValue(value)} (${typeof value})`,
   );
 }
+
+/** A finite number as exact decimal digits: value = digits × 10^-scale, from its shortest decimal text. */
+function decimalParts(value: number): { digits: bigint; scale: number } {
+  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
+  if (!match) return { digits: 0n, scale: 0 };
+  const fraction = match[3] ?? '';
+  let digits = BigInt(`${match[2]}${fraction}`);
+  let scale = fraction.length - Number(match[4] ?? 0);
+  if (scale < 0) {
+    digits *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { digits: match[1] === '-' ? -digits : digits, scale };
+}
+
+/**
+ * A line total: quantity × unit price rounded to whole dinars, halves upward. The product is taken in
+ * exact decimal steps from the figures as written (0.7 × 45 is 31.5 and gives 32, where the binary
+ * product 31.499999… would give 31). A non-finite figure gives its plain product, for
+ * `assertIntegerDA` to refuse.
+ */
+export function lineTotalDA(quantity: number, unitPrice: number): number {
+  if (!Number.isFinite(quantity) || !Number.isFinite(unitPrice)) return quantity * unitPrice;
+  const q = decimalParts(quantity);
+  const p = decimalParts(unitPrice);
+  const denominator = 10n ** BigInt(q.scale + p.scale);
+  // floor(x + 1/2) = floor((2·numerator + denominator) / (2·denominator)), dividing towards minus infinity.
+  const top = 2n * q.digits * p.digits + denominator;
+  const bottom = 2n * denominator;
+  let whole = top / bottom;
+  if (top % bottom !== 0n && top < 0n) whole -= 1n;
+  return Number(whole) + 0;
+}

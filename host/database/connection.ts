@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { migrateCentimesToDA } from './daConversion.js';
+import {
+  backUpBeforeConversion,
+  migrateCentimesToDA,
+  newerVersionError,
+  TARGET_USER_VERSION,
+} from './daConversion.js';
 import { getDataFolder } from './dataFolder.js';
 import { SERVICE_INDEXES } from './indexes/index.js';
 import { applyMigrations, migrateOrderTableCheckConstraint } from './migrations.js';
@@ -77,6 +82,9 @@ export function initDatabase(): Db {
   }
 
   console.info(`[DB] Opening database at: ${currentDbPath}`);
+  // A file of a newer money version is refused before anything is written to it.
+  const version = readMoneyVersion(currentDbPath);
+  if (version !== null && version > TARGET_USER_VERSION) throw newerVersionError(version);
   const conn = new Database(currentDbPath);
   db = conn;
 
@@ -87,6 +95,9 @@ export function initDatabase(): Db {
   // An acknowledged payment must survive a power cut.
   conn.pragma('synchronous = FULL');
 
+  // A centime file is backed up before the repair, the migrations and the purge rewrite or delete rows.
+  const preConversionBackup = backUpBeforeConversion(conn, currentDbPath);
+
   migrateOrderTableCheckConstraint(conn);
   conn.pragma('foreign_keys = ON');
 
@@ -95,12 +106,26 @@ export function initDatabase(): Db {
   applyMigrations(conn);
   ensurePerformanceIndexes(conn);
   purgeOrphanSupplierPayments(conn);
-  migrateCentimesToDA(conn, currentDbPath);
+  migrateCentimesToDA(conn, currentDbPath, { backupPath: preConversionBackup });
   checkAndSeedPressOnData(conn);
   runOverdueInstallmentSweep(conn);
 
   console.info('[DB] Database initialized successfully');
   return conn;
+}
+
+/**
+ * The money version of an existing file as SQLite sees it (a write-ahead log included), read through a
+ * read-only connection, which never folds the log into the file; null when there is no file yet.
+ */
+function readMoneyVersion(file: string): number | null {
+  if (!fs.existsSync(file)) return null;
+  const peek = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return Number(peek.pragma('user_version', { simple: true }));
+  } finally {
+    peek.close();
+  }
 }
 
 export function ensurePerformanceIndexes(conn: Db): number {

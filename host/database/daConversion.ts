@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { lineTotalDA } from '../utils/money.js';
 import { updateOrderPaymentStatus } from './orderPaymentStatus.js';
 import { createVerifiedPreDABackup } from './preConversionBackup.js';
 import { BUSINESS_TABLES } from './tables.js';
@@ -66,8 +67,10 @@ export type MigrationResult =
   | { status: 'fresh_install'; user_version: 1 }
   | MigrationSummary;
 
-/** Test seam: runs between the backup and the conversion transaction. */
 export interface MigrationHooks {
+  /** The verified backup that the caller already made of this file (`backUpBeforeConversion`). */
+  backupPath?: string | null;
+  /** Test seam: runs between the backup and the conversion transaction. */
   beforeConversion?: () => void;
 }
 
@@ -85,26 +88,20 @@ export function centimesToDA(value: unknown): number | null {
   return n < 0 ? -whole : whole;
 }
 
-/** Rounds to a whole number, halves upward. */
-function roundHalfUp(value: number): number {
-  const r = Math.round(value);
-  return r === 0 ? 0 : r;
-}
-
 /** A signed amount as the report reasons write it: +1, -2. */
 function signed(n: number): string {
   return n > 0 ? `+${n}` : String(n);
 }
 
 function sqlTable(table: string): string {
-  return `"${table}"`;
+  return `"${table.replaceAll('"', '""')}"`;
 }
 
 function readVersion(db: Database): number {
   return Number(db.pragma('user_version', { simple: true }));
 }
 
-function newerVersionError(version: number): Error {
+export function newerVersionError(version: number): Error {
   return new Error(
     `Base de données incompatible : cette base a été créée avec une version plus récente de VORELAN (user_version=${version}, version supportée=${TARGET_USER_VERSION}). Veuillez mettre à jour l'application.`,
   );
@@ -145,6 +142,19 @@ function countOrZero(db: Database, table: string): number {
 function isEmptyFile(db: Database): boolean {
   const tables = ['product', 'order', 'stock_item', 'payment', 'supplier', 'client'];
   return tables.reduce((sum, t) => sum + countOrZero(db, t), 0) === 0;
+}
+
+/**
+ * Makes the verified pre-conversion backup of a centime file in use and answers its path; null for a
+ * file that the conversion will not need to back up (whole dinars, or new and empty). The start-up
+ * calls it before any of its steps that delete or rewrite rows, so that the backup holds the file as
+ * the user left it, and hands the path on to `migrateCentimesToDA`.
+ */
+export function backUpBeforeConversion(db: Database, dbPath: string): string | null {
+  const version = readVersion(db);
+  if (version > TARGET_USER_VERSION) throw newerVersionError(version);
+  if (version === TARGET_USER_VERSION || isEmptyFile(db)) return null;
+  return createVerifiedPreDABackup(db, dbPath);
 }
 
 /**
@@ -190,7 +200,7 @@ export function migrateCentimesToDA(
 
   let backupPath: string;
   try {
-    backupPath = createVerifiedPreDABackup(db, dbPath);
+    backupPath = hooks.backupPath ?? createVerifiedPreDABackup(db, dbPath);
   } catch (err) {
     // Another start may have converted the file while this one was copying it: its copy then no
     // longer matches the live file, which is already in whole dinars.
@@ -315,14 +325,7 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
                                                    ELSE ROUND(${column} / 100.0) END AS INTEGER)
               WHERE ${column} IS NOT NULL`);
     c.sumPlain = sumOf(db, table, column);
-    const expected = centimesToDA(c.sumBefore) ?? 0;
-    const tolerance = Math.max(10, 2 * c.countBefore);
-    const difference = c.sumPlain - expected;
-    if (Math.abs(difference) > tolerance) {
-      throw new Error(
-        `${VERIFY} Écart de somme excessif sur ${c.key}: avant=${c.sumBefore} centimes (~${expected} DA), après=${c.sumPlain} DA (écart=${difference}, tolérance=${tolerance})`,
-      );
-    }
+    checkSumTolerance(c, c.sumPlain);
   }
 
   // 3. Money amendments of order lines.
@@ -340,7 +343,8 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
     if (oldValue !== a.old_value || newValue !== a.new_value) updateAmendment.run(oldValue, newValue, a.id);
   }
 
-  // 4.1 Line totals.
+  // 4.1 Line totals keep what was billed: each is converted from its own centimes. A line whose
+  // quantity × converted unit price gives another figure keeps its total and is reported.
   const lines = db
     .prepare('SELECT id, quantity, unit_price_snapshot, line_total FROM order_line ORDER BY id')
     .all() as {
@@ -349,18 +353,16 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
     unit_price_snapshot: number;
     line_total: number;
   }[];
-  const setLineTotal = db.prepare('UPDATE order_line SET line_total = ? WHERE id = ?');
   for (const l of lines) {
-    const expected = roundHalfUp(Number(l.quantity) * Number(l.unit_price_snapshot));
-    if (!Number.isFinite(expected) || expected === l.line_total) continue;
-    setLineTotal.run(expected, l.id);
+    const rebuilt = lineTotalDA(Number(l.quantity), Number(l.unit_price_snapshot));
+    if (!Number.isFinite(rebuilt) || rebuilt === l.line_total) continue;
     logAdjustment(
       'order_line',
       l.id,
       'line_total',
       da(l.line_total),
-      da(expected),
-      `Réconciliation line_total = ROUND(quantity [${l.quantity}] × unit_price_snapshot [${l.unit_price_snapshot}])`,
+      da(l.line_total),
+      `Total de ligne facturé conservé : quantity [${l.quantity}] × unit_price_snapshot [${l.unit_price_snapshot}] = ${rebuilt} DA, line_total = ${l.line_total} DA`,
     );
   }
 
@@ -586,6 +588,8 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
         `${VERIFY} Somme inexacte sur ${c.key}: après conversion=${c.sumPlain} DA, ajustements consignés=${signed(deltas)} DA, après réconciliation=${sumAfter} DA`,
       );
     }
+    // The reconciliations only mend rounding: the column stays within rounding of the plain conversion.
+    checkSumTolerance(c, sumAfter);
     summaryColumns[c.key] = {
       rows: countWhere(`${column} IS NOT NULL`),
       old_sum_centimes: c.sumBefore,
@@ -629,6 +633,18 @@ function runMigrationTx(db: Database, backupPath: string): MigrationResult {
   writeSetting(db, 'da_backup_path', backupPath);
   writeSetting(db, 'da_migration_summary', JSON.stringify(summary));
   return summary;
+}
+
+/** A column's sum may lie at most max(10, 2 × its values) DA from its sum before, converted. */
+function checkSumTolerance(c: ColumnState, sumAfter: number): void {
+  const expected = centimesToDA(c.sumBefore) ?? 0;
+  const tolerance = Math.max(10, 2 * c.countBefore);
+  const difference = sumAfter - expected;
+  if (Math.abs(difference) > tolerance) {
+    throw new Error(
+      `${VERIFY} Écart de somme excessif sur ${c.key}: avant=${c.sumBefore} centimes (~${expected} DA), après=${sumAfter} DA (écart=${difference}, tolérance=${tolerance})`,
+    );
+  }
 }
 
 function countRows(db: Database, table: string): number {
@@ -702,7 +718,7 @@ function foreignKeyProblems(db: Database): Map<string, DanglingReference> {
     let value: string | null = null;
     if (column !== null && r.rowid !== null) {
       const v = db
-        .prepare(`SELECT "${column}" AS v FROM ${sqlTable(r.table)} WHERE rowid = ?`)
+        .prepare(`SELECT ${sqlTable(column)} AS v FROM ${sqlTable(r.table)} WHERE rowid = ?`)
         .get(r.rowid) as { v: unknown } | undefined;
       value = v?.v === null || v?.v === undefined ? null : String(v.v);
     }

@@ -108,8 +108,3 @@ export const DEMO_DELETION_ORDER = DELETION_ORDER;
 export function deleteDemoRows(db: Database, table: string): number {
   return db.prepare(`DELETE FROM ${q(table)} WHERE is_demo = 1`).run().changes;
 }
-
-/** The rows of the main database that point to a row that does not exist. */
-export function danglingReferences(db: Database): unknown[] {
-  return db.pragma('main.foreign_key_check') as unknown[];
-}

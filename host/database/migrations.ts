@@ -84,6 +84,20 @@ function quoteIdent(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
+/**
+ * A declared column type that may be written into DDL: words of letters and digits, with at most one
+ * bracketed size list ("TEXT", "VARCHAR(255)", "NUMERIC(10, 2)"), or none at all.
+ */
+const PLAIN_TYPE = /^[A-Za-z0-9 ]*(?:\([A-Za-z0-9 ,]*\)[A-Za-z0-9 ]*)?$/;
+
+/**
+ * Whether every column of the file's `order` table has a plain declared type, so that the table can be
+ * rebuilt from it. A table that is absent counts as plain.
+ */
+export function orderTableHasPlainTypes(db: Database): boolean {
+  return columnsOf(db, 'order').every((c) => PLAIN_TYPE.test(c.type ?? ''));
+}
+
 function columnsOf(db: Database, table: string): { name: string; type: string }[] {
   return db.prepare(`PRAGMA table_info(${quoteIdent(table)})`).all() as { name: string; type: string }[];
 }
@@ -162,6 +176,8 @@ function rebuildOrderTable(db: Database): void {
     const known = new Set<string>(ORDER_COLUMNS);
     // Columns that an older release kept beside the eleven are carried over, data included.
     const extra = oldColumns.filter((c) => !known.has(c.name.toLowerCase()));
+    const unsafe = extra.find((c) => !PLAIN_TYPE.test(c.type ?? ''));
+    if (unsafe) throw new Error(`the "order" column ${quoteIdent(unsafe.name)} has an unreadable type`);
 
     const definition = [
       ORDER_STAGE_FIX_DEFINITION,
@@ -197,10 +213,11 @@ function rebuildOrderTable(db: Database): void {
       : undefined;
     const rowsBefore = (db.prepare('SELECT count(*) AS n FROM "order"').get() as { n: number }).n;
 
-    db.exec(definition);
-    db.exec(
+    // One statement each: prepare refuses a text that holds more.
+    db.prepare(definition).run();
+    db.prepare(
       `INSERT INTO order_stage_fix (${targetList.join(', ')}) SELECT ${selectList.join(', ')} FROM "order" o`,
-    );
+    ).run();
     db.exec('DROP TABLE "order"');
     db.exec('ALTER TABLE order_stage_fix RENAME TO "order"');
 
@@ -216,7 +233,7 @@ function rebuildOrderTable(db: Database): void {
     }
     for (const object of keep) {
       try {
-        db.transaction(() => db.exec(object.sql))();
+        db.transaction(() => db.prepare(object.sql).run())();
       } catch (err) {
         console.warn(`${LOG} Notice on ${object.type} ${object.name}:`, messageOf(err));
       }

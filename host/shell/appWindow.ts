@@ -19,6 +19,21 @@ export interface WorkArea {
   height: number;
 }
 
+interface ScreenArea extends WorkArea {
+  /** The whole screen's size, of which the work area is the part left by panels and docks. */
+  screenWidth: number;
+  screenHeight: number;
+  /** The window's place and outer size as the page sees them: where the window really is. */
+  windowLeft: number;
+  windowTop: number;
+  windowWidth: number;
+  windowHeight: number;
+}
+
+/** How long a window manager may take to grant fullscreen (measured: under 150 ms with openbox). */
+const FULLSCREEN_GRANT_WAIT_MS = 1000;
+const FULLSCREEN_POLL_MS = 25;
+
 /** Flags that keep the browser quiet: no network of its own, no sync, no extensions, no updates. */
 const QUIET_FLAGS = [
   '--disable-background-networking',
@@ -85,11 +100,41 @@ export class AppWindow {
     return { cdp: this.cdp, windowId: this.windowId };
   }
 
+  /**
+   * True when the window is fullscreen and fills the screen. The browser's own account does not tell:
+   * where no window manager grants fullscreen, it reports the state "fullscreen", for a moment even the
+   * screen's bounds, while the window stays where it was (off screen at first). The page's view of
+   * the window's place and size follows the window itself.
+   */
   async isFullScreen(): Promise<boolean> {
     if (!this.isLive) return false;
     const { cdp, windowId } = await this.window();
     const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
-    return bounds.windowState === 'fullscreen';
+    if (bounds.windowState !== 'fullscreen') return false;
+    const s = await this.screenArea();
+    const overlapsWorkArea =
+      s.windowLeft < s.left + s.width &&
+      s.windowLeft + s.windowWidth > s.left &&
+      s.windowTop < s.top + s.height &&
+      s.windowTop + s.windowHeight > s.top;
+    return overlapsWorkArea && s.windowWidth >= s.screenWidth && s.windowHeight >= s.screenHeight;
+  }
+
+  /**
+   * Asks for fullscreen and, when it is not granted, places the window centred in the work area at the
+   * given size instead, so that the window always reaches the screen. Answers whether it is fullscreen.
+   */
+  async showFullScreen(width: number, height: number): Promise<boolean> {
+    if (!this.isLive) return false;
+    await this.setFullScreen(true);
+    const deadline = Date.now() + FULLSCREEN_GRANT_WAIT_MS;
+    for (;;) {
+      if (await this.isFullScreen()) return true;
+      if (!this.isLive || Date.now() >= deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, FULLSCREEN_POLL_MS));
+    }
+    await this.placeCentred(width, height);
+    return false;
   }
 
   async setFullScreen(on: boolean): Promise<void> {
@@ -103,8 +148,15 @@ export class AppWindow {
 
   /** The screen's work area as the page sees it. */
   async workArea(): Promise<WorkArea> {
-    return this.page.evaluate<WorkArea>(
-      '({ left: screen.availLeft || 0, top: screen.availTop || 0, width: screen.availWidth, height: screen.availHeight })',
+    const { left, top, width, height } = await this.screenArea();
+    return { left, top, width, height };
+  }
+
+  private screenArea(): Promise<ScreenArea> {
+    return this.page.evaluate<ScreenArea>(
+      `({ left: screen.availLeft || 0, top: screen.availTop || 0, width: screen.availWidth, height: screen.availHeight,
+          screenWidth: screen.width, screenHeight: screen.height,
+          windowLeft: screenX, windowTop: screenY, windowWidth: outerWidth, windowHeight: outerHeight })`,
     );
   }
 

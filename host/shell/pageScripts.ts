@@ -7,13 +7,16 @@
 export const INVOKE_BINDING = '__vorelanInvoke';
 /** Name of the binding through which the key interception reaches the window shell. */
 export const SHELL_BINDING = '__vorelanShell';
+/** Name of the binding through which the page saves a text file into the download folder. */
+export const SAVE_FILE_BINDING = '__vorelanSaveFile';
 
 /**
  * Intercepts window keys before the page sees them (capture phase on window, at document start).
  * Ctrl/Cmd+F (by key position, by "f"/"F", or by the Arabic "ب" on that key) and F11 toggle fullscreen;
- * Escape leaves fullscreen when the window is fullscreen, unless the page shows something that Escape
- * closes (marked `data-closes-on-escape`), which then takes it first; F12 and Ctrl/Cmd+Shift+I toggle the
- * developer tools. A matched key stops here; every other key goes on unchanged.
+ * Escape leaves fullscreen when the window is fullscreen and the page shows neither a modal dialog nor a
+ * popup that Escape closes (marked `data-closes-on-escape`): with one open, Escape is the page's (it closes
+ * or answers it); F12 and Ctrl/Cmd+Shift+I toggle the developer tools. A matched key stops here; every other
+ * key goes on unchanged.
  */
 export const KEY_INTERCEPTION_SCRIPT = `(() => {
   const shell = window.${SHELL_BINDING};
@@ -33,7 +36,11 @@ export const KEY_INTERCEPTION_SCRIPT = `(() => {
       shell('toggleFullScreen');
       return;
     }
-    if (key === 'Escape' && fullScreen && !document.querySelector('[data-closes-on-escape]')) {
+    if (
+      key === 'Escape' &&
+      fullScreen &&
+      !document.querySelector('[aria-modal="true"], [data-closes-on-escape]')
+    ) {
       consume(event);
       shell('leaveFullScreen');
       return;

@@ -4,6 +4,7 @@ export {
   CURRENCY_SYMBOL,
   daToInput,
   formatDA,
+  lineTotalDA,
   MAX_AMOUNT_DA,
   parseDA,
 } from '../../shared/money.js';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeVerifiedBackup } from '../../host/ipc/settings/backups.js';
+import { writeSafetyBackup, writeVerifiedBackup } from '../../host/ipc/settings/backups.js';
 import { type OpenServices, openServices } from '../../host/testing.js';
 import type { BackupResult, MigrationReport } from '../../shared/contract/settings.js';
 import { makeTempDir } from '../helpers/tempDir.js';
@@ -129,5 +129,41 @@ describe('createBackup', () => {
     ).rejects.toThrow('coupure');
     expect(fs.readFileSync(target).equals(before)).toBe(true);
     expect(fs.readdirSync(backups)).toEqual([path.basename(target)]);
+  });
+});
+describe('safety backups made together', () => {
+  it('take distinct names in the same second, none replacing another', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 7, 9, 5, 3));
+    const first = writeSafetyBackup(svc.db, backups, 'pre-restore');
+    svc.db.exec('DELETE FROM payment');
+    const second = writeSafetyBackup(svc.db, backups, 'pre-restore');
+    const names = (await Promise.all([first, second])).map((p) => path.basename(p));
+    expect(names.sort()).toEqual([
+      'vorelan-backup-pre-restore-20260307-090503-1.db',
+      'vorelan-backup-pre-restore-20260307-090503.db',
+    ]);
+    expect(fs.readdirSync(backups).sort()).toEqual(names);
+    for (const name of names) {
+      const copy = openCopy(path.join(backups, name));
+      expect(copy.pragma('quick_check', { simple: true })).toBe('ok');
+      copy.close();
+    }
+    // A third one later in the same second never replaces them.
+    svc.db.prepare("INSERT INTO client (shop_name) VALUES ('Plus tard')").run();
+    const third = path.basename(await writeSafetyBackup(svc.db, backups, 'pre-restore'));
+    expect(third).toBe('vorelan-backup-pre-restore-20260307-090503-2.db');
+  });
+
+  it('written in the same millisecond to the same name both complete', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+    const target = path.join(backups, 'meme-nom.db');
+    await expect(
+      Promise.all([writeVerifiedBackup(svc.db, target), writeVerifiedBackup(svc.db, target)]),
+    ).resolves.toHaveLength(2);
+    expect(fs.readdirSync(backups)).toEqual(['meme-nom.db']);
+    const copy = openCopy(target);
+    expect(copy.pragma('quick_check', { simple: true })).toBe('ok');
+    copy.close();
   });
 });

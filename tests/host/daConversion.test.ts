@@ -91,6 +91,13 @@ function report(db: Database.Database, table?: string) {
   }[];
 }
 
+/** The report rows of a table but those of the plain rounding of each value. */
+function reconciled(db: Database.Database, table: string) {
+  return report(db, table).filter(
+    (r) => r.reason !== 'Arrondi centimes non divisibles par 100 vers le DA entier le plus proche',
+  );
+}
+
 describe('centimesToDA', () => {
   it.each([
     [150, 2],
@@ -232,47 +239,73 @@ describe('a centime file at start-up', () => {
   });
 
   it.each([
-    ['paid in one payment', `INSERT INTO payment (order_id, amount) VALUES (1, 125000);`],
+    ['paid in one payment', `INSERT INTO payment (order_id, amount) VALUES (1, 105000);`],
     [
       'paid in two installments',
       `UPDATE "order" SET payment_mode = 'installment' WHERE id = 1;
        INSERT INTO installment_plan (id, order_id, num_installments, frequency, start_date) VALUES (1, 1, 2, 'monthly', '2024-01-01');
        INSERT INTO installment (id, plan_id, installment_number, due_date, amount_due, amount_paid, status) VALUES
-         (1, 1, 1, '2024-01-01', 62500, 62500, 'paid'), (2, 1, 2, '2024-02-01', 62500, 62500, 'paid');
-       INSERT INTO payment (order_id, installment_id, amount) VALUES (1, 1, 62500), (1, 2, 62500);`,
+         (1, 1, 1, '2024-01-01', 52500, 52500, 'paid'), (2, 1, 2, '2024-02-01', 52500, 52500, 'paid');
+       INSERT INTO payment (order_id, installment_id, amount) VALUES (1, 1, 52500), (1, 2, 52500);`,
     ],
-  ])('converts an ordinary order of 100 × 12.50 DA %s', (_, payments) => {
+  ])('keeps what was billed and received for 100 × 10.50 DA %s', (_, payments) => {
     writeCentimeFile(`
       INSERT INTO "order" (id, order_number, client_id) VALUES (1, 'CMD-0001', 1);
       INSERT INTO order_line (id, order_id, product_id, product_name_snapshot, quantity, unit_price_snapshot, line_total)
-        VALUES (1, 1, 100, 'Gel UV', 100, 1250, 125000);
+        VALUES (1, 1, 100, 'Gel UV', 100, 1050, 105000);
       ${payments}`);
     const db = quiet(() => initDatabase()).result;
 
     expect(db.pragma('user_version', { simple: true })).toBe(1);
+    // The unit price rounds to 11 DA, but the line keeps the 1 050 DA it was billed.
     expect(db.prepare('SELECT unit_price_snapshot, line_total FROM order_line').get()).toEqual({
-      unit_price_snapshot: 13,
-      line_total: 1300,
+      unit_price_snapshot: 11,
+      line_total: 1050,
     });
-    expect(column(db, 'SELECT SUM(amount) FROM payment')).toEqual([1300]);
+    expect(reconciled(db, 'order_line')).toEqual([
+      {
+        table_name: 'order_line',
+        row_id: 1,
+        column_name: 'line_total',
+        old_value: '1050 DA',
+        new_value: '1050 DA',
+        reason:
+          'Total de ligne facturé conservé : quantity [100] × unit_price_snapshot [11] = 1100 DA, line_total = 1050 DA',
+      },
+    ]);
+    // No dinar was received that the cash did not get.
+    expect(column(db, 'SELECT SUM(amount) FROM payment')).toEqual([1050]);
+    expect(reconciled(db, 'payment')).toEqual([]);
     expect(db.prepare('SELECT payment_status FROM "order" WHERE id = 1').pluck().get()).toBe('paid');
-    expect(report(db, 'order_line').at(-1)).toMatchObject({
-      column_name: 'line_total',
-      old_value: '1250 DA',
-      new_value: '1300 DA',
-      reason: 'Réconciliation line_total = ROUND(quantity [100] × unit_price_snapshot [13])',
-    });
-    expect(report(db, 'payment').at(-1)!.reason).toBe(
-      "Ajustement d'arrondi (+50 DA) sur la commande CMD-0001 pour conserver le solde payé exact (1300 DA)",
-    );
     const plan = db.prepare('SELECT amount_due, amount_paid FROM installment ORDER BY id').all();
     if (plan.length > 0) {
       expect(plan).toEqual([
-        { amount_due: 625, amount_paid: 625 },
-        { amount_due: 675, amount_paid: 675 },
+        { amount_due: 525, amount_paid: 525 },
+        { amount_due: 525, amount_paid: 525 },
       ]);
+      expect(reconciled(db, 'installment')).toEqual([]);
     }
   });
+
+  it.each([
+    // quantity, unit price and line total in centimes; the converted price; the line in DA.
+    [0.7, 4500, 3150, 45, 32],
+    [2.3, 2500, 5750, 25, 58],
+  ])(
+    'finds %d × %d centimes consistent with its line, in exact decimal steps',
+    (q, price, total, p, line) => {
+      writeCentimeFile(`
+      INSERT INTO "order" (id, order_number, client_id) VALUES (1, 'CMD-0001', 1);
+      INSERT INTO order_line (id, order_id, product_id, product_name_snapshot, quantity, unit_price_snapshot, line_total)
+        VALUES (1, 1, 100, 'Gel UV', ${q}, ${price}, ${total});`);
+      const db = quiet(() => initDatabase()).result;
+      expect(db.prepare('SELECT unit_price_snapshot, line_total FROM order_line').get()).toEqual({
+        unit_price_snapshot: p,
+        line_total: line,
+      });
+      expect(reconciled(db, 'order_line')).toEqual([]);
+    },
+  );
 
   it('reconciles exact payments, schedules and purchases within their bounds', () => {
     writeCentimeFile(`
@@ -283,12 +316,12 @@ describe('a centime file at start-up', () => {
       INSERT INTO order_line (order_id, product_id, product_name_snapshot, quantity, unit_price_snapshot, line_total) VALUES
         (1, 1, 'P', 1, 250, 250), (1, 1, 'P', 1, 250, 250),
         (2, 1, 'P', 1, 1000, 1000),
-        (3, 1, 'P', 3, 349, 1047),
+        (3, 1, 'P', 1, 1049, 1049),
         (4, 1, 'P', 1, 1000, 1000),
         (5, 1, 'P', 1, 1000, 1000);
       INSERT INTO payment (id, order_id, installment_id, amount) VALUES
         (1, 1, NULL, 500),
-        (2, 3, NULL, 947), (3, 3, NULL, 100),
+        (2, 3, NULL, 999), (3, 3, NULL, 50),
         (4, 4, NULL, 1500);
       INSERT INTO installment_plan (id, order_id, num_installments, frequency, start_date) VALUES (1, 2, 3, 'monthly', '2030-01-01');
       INSERT INTO installment (id, plan_id, installment_number, due_date, amount_due, amount_paid, status) VALUES
@@ -321,7 +354,7 @@ describe('a centime file at start-up', () => {
       "Alignement amount_paid = amount_due pour l'échéance payée #3 (CMD-0002)",
     ]);
     // An adjustment that would bring a payment to 0 DA is not made, and says so.
-    expect(column(db, 'SELECT amount FROM payment WHERE order_id = 3 ORDER BY id')).toEqual([9, 1]);
+    expect(column(db, 'SELECT amount FROM payment WHERE order_id = 3 ORDER BY id')).toEqual([10, 1]);
     expect(report(db, 'payment').find((r) => r.row_id === 3 && r.old_value === '1 DA')).toMatchObject({
       new_value: '1 DA',
       reason:
@@ -407,7 +440,7 @@ describe('a centime file at start-up', () => {
     const db = quiet(() => initDatabase()).result;
     expect(db.pragma('user_version', { simple: true })).toBe(1);
     expect(db.prepare('SELECT line_total FROM order_line').pluck().get()).toBe(10);
-    expect(report(db, 'order_line')).toEqual([
+    expect(reconciled(db, 'order_line')).toEqual([
       {
         table_name: 'order_line',
         row_id: 1,
@@ -432,6 +465,16 @@ describe('a centime file at start-up', () => {
        INSERT INTO installment_plan (id, order_id, num_installments, frequency, start_date) VALUES (1, 1, 1, 'monthly', '2030-01-01');
        INSERT INTO installment (plan_id, installment_number, due_date, amount_due, amount_paid) VALUES (1, 1, '2030-01-01', 125000, NULL);`,
       '[DA Migration Verification Failed] installment.amount_paid contient 1 valeur(s) NULL interdite(s).',
+    ],
+    [
+      'a reconciliation beyond rounding (an installment marked paid with nothing received)',
+      `INSERT INTO "order" (id, order_number, client_id) VALUES (1, 'CMD-0001', 1);
+       INSERT INTO order_line (order_id, product_id, product_name_snapshot, quantity, unit_price_snapshot, line_total)
+         VALUES (1, 100, 'Gel UV', 4, 125000, 500000);
+       INSERT INTO installment_plan (id, order_id, num_installments, frequency, start_date) VALUES (1, 1, 1, 'monthly', '2030-01-01');
+       INSERT INTO installment (plan_id, installment_number, due_date, amount_due, amount_paid, status)
+         VALUES (1, 1, '2030-01-01', 500000, 0, 'paid');`,
+      '[DA Migration Verification Failed] Écart de somme excessif sur installment.amount_paid: avant=0 centimes (~0 DA), après=5000 DA (écart=5000, tolérance=10)',
     ],
   ])(
     'fails on %s, keeping every centime and the backup, and tries again at the next start',

@@ -519,6 +519,31 @@ describe('migrateOrderTableCheckConstraint at run time', () => {
     db.close();
   });
 
+  it('carries plain declared types of further columns over', () => {
+    const plain = openOldOrders();
+    plain.exec(`ALTER TABLE "order" ADD COLUMN "ref ""client""" VARCHAR(20)`);
+    plain.exec('ALTER TABLE "order" ADD COLUMN marge NUMERIC(10, 2)');
+    expect(captureLogs(() => migrateOrderTableCheckConstraint(plain)).result).toBe('rebuilt');
+    expect(plain.prepare(`SELECT name, type FROM pragma_table_info('order') WHERE cid >= 11`).all()).toEqual([
+      { name: 'ref "client"', type: 'VARCHAR(20)' },
+      { name: 'marge', type: 'NUMERIC(10, 2)' },
+    ]);
+    plain.close();
+  });
+
+  it('refuses a declared type that holds more than a type, running none of it', () => {
+    const crafted = openOldOrders();
+    crafted.exec(`ALTER TABLE "order" ADD COLUMN extra "TEXT); CREATE TABLE injected(x); --"`);
+    const before = crafted.prepare('SELECT * FROM "order" ORDER BY id').all();
+    const { result, lines } = captureLogs(() => migrateOrderTableCheckConstraint(crafted));
+    expect(result).toBe('failed');
+    expect(lines.some((l) => l.includes('unreadable type'))).toBe(true);
+    expect(crafted.prepare("SELECT name FROM sqlite_master WHERE name = 'injected'").all()).toEqual([]);
+    expect(crafted.prepare('SELECT * FROM "order" ORDER BY id').all()).toEqual(before);
+    expect(crafted.pragma('foreign_keys', { simple: true })).toBe(1);
+    crafted.close();
+  });
+
   it('answers up_to_date on a file without an order table', () => {
     const db = new Database(':memory:');
     expect(migrateOrderTableCheckConstraint(db)).toBe('up_to_date');

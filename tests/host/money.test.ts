@@ -1,15 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import * as hostMoney from '../../host/utils/money.js';
-import { assertIntegerDA, CURRENCY_SYMBOL, daToInput, formatDA, parseDA } from '../../host/utils/money.js';
+import {
+  assertIntegerDA,
+  CURRENCY_SYMBOL,
+  daToInput,
+  formatDA,
+  lineTotalDA,
+  parseDA,
+} from '../../host/utils/money.js';
 import * as sharedMoney from '../../shared/money.js';
 
 const ARABIC_INDIC_1500 = '\u0661\u0665\u0660\u0660';
 
 describe('host money module', () => {
-  it('offers exactly the five shared names, unchanged', () => {
+  it('offers exactly the shared names, unchanged', () => {
     expect(Object.keys(hostMoney).sort()).toEqual(
-      ['CURRENCY_SYMBOL', 'assertIntegerDA', 'daToInput', 'formatDA', 'parseDA'].sort(),
+      [
+        'CURRENCY_SYMBOL',
+        'MAX_AMOUNT_DA',
+        'assertIntegerDA',
+        'daToInput',
+        'formatDA',
+        'lineTotalDA',
+        'parseDA',
+      ].sort(),
     );
+    expect(hostMoney.lineTotalDA).toBe(sharedMoney.lineTotalDA);
     expect(hostMoney.parseDA).toBe(sharedMoney.parseDA);
     expect(hostMoney.formatDA).toBe(sharedMoney.formatDA);
     expect(hostMoney.daToInput).toBe(sharedMoney.daToInput);
@@ -209,5 +225,37 @@ describe('assertIntegerDA', () => {
     expect(() => assertIntegerDA(Object.create(null), 'price')).toThrow(
       /^\[MoneyInvariant\] Expected safe integer DA for "price", received .* \(object\)$/,
     );
+  });
+});
+
+describe('lineTotalDA', () => {
+  it.each([
+    // Products whose binary value falls just below the half.
+    [0.7, 45, 32],
+    [2.3, 25, 58],
+    [4.1, 15, 62],
+    [1.005, 1000, 1005],
+    [1.5, 333, 500],
+    [0.5, 1, 1],
+    [3, 349, 1047],
+    [2.5, 1500, 3750],
+    [0.1, 3, 0],
+    [0.15, 10, 2],
+    [100, 0, 0],
+    // Halves go upward on either side of 0.
+    [-0.5, 1, 0],
+    [-2.5, 1, -2],
+    [-0.7, 45, -31],
+    // Exponent forms of the shortest decimal text.
+    [1e-7, 5_000_000, 1],
+    [1e21, 2, 2e21],
+  ])('%d × %d gives %d', (quantity, unitPrice, expected) => {
+    expect(Object.is(lineTotalDA(quantity, unitPrice), expected)).toBe(true);
+  });
+
+  it('gives a non-finite figure back for the money check to refuse', () => {
+    expect(lineTotalDA(Number.POSITIVE_INFINITY, 2)).toBe(Number.POSITIVE_INFINITY);
+    expect(lineTotalDA(2, Number.NaN)).toBeNaN();
+    expect(() => assertIntegerDA(lineTotalDA(1e300, 10), 'line_total')).toThrow(TypeError);
   });
 });

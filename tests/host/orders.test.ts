@@ -679,6 +679,32 @@ describe('amendLine', () => {
     expect(order.amendments[0]).toMatchObject({ old_value: '100', new_value: '1333', note: null });
   });
 
+  it('takes decimal quantities exactly, whether created, replaced or amended', async () => {
+    // Binary products of these figures fall just below the half: 31.4999…, 57.4999…, 61.4999….
+    const { id } = await create({
+      lines: [
+        { product_id: productId, quantity: 0.7, unit_price: 45 },
+        { product_id: productId, quantity: '2.3', unit_price: 25 },
+      ],
+    });
+    expect((await detail(id)).lines.map((l) => l.line_total)).toEqual([32, 58]);
+    expect((await detail(id)).order_total).toBe(90);
+
+    await fx.invoke('updateLines', id, {
+      lines: [{ product_id: productId, quantity: 1.005, unit_price: 1000 }],
+    });
+    expect((await detail(id)).lines.map((l) => l.line_total)).toEqual([1005]);
+
+    const lineId = (await detail(id)).lines[0]!.id;
+    await fx.invoke('amendLine', id, lineId, { field_changed: 'unit_price_snapshot', new_value: 15 });
+    await fx.invoke('amendLine', id, lineId, { field_changed: 'quantity', new_value: '4.1' });
+    expect((await detail(id)).lines[0]).toMatchObject({
+      quantity: 4.1,
+      unit_price_snapshot: 15,
+      line_total: 62,
+    });
+  });
+
   it('recomputes the payment status, so a raised line does not leave a paid order owing money', async () => {
     const { id, lineId } = await oneLineOrder();
     insertPayment(fx.db, { order_id: id, amount: 3000 });

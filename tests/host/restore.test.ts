@@ -233,15 +233,6 @@ describe('a file that is refused', () => {
       "Impossible de restaurer cette sauvegarde : elle provient d'une version plus récente (user_version=2, version supportée=1).",
     ],
     [
-      'a file whose lines name a missing product',
-      (backup) =>
-        variant(backup, 'references.db', (db) => {
-          db.pragma('foreign_keys = OFF');
-          db.exec('DELETE FROM product WHERE id = (SELECT MIN(product_id) FROM order_line)');
-        }),
-      /référence\(s\) vers des lignes absentes/,
-    ],
-    [
       'a folder',
       () => {
         const f = path.join(backups, 'dossier.db');
@@ -298,6 +289,154 @@ describe('a file that is refused', () => {
       'Seuls les fichiers du dossier des sauvegardes peuvent être restaurés.',
     );
     expect(contents(svc.db)).toEqual(before);
+  });
+});
+
+describe('references that already dangled', () => {
+  it('come back with the backup that holds them, which the demonstration removal then accepts', async () => {
+    svc.db.pragma('foreign_keys = OFF');
+    svc.db
+      .prepare(
+        `INSERT INTO stock_movement (stock_item_id, type, quantity, quantity_before, quantity_after)
+         VALUES (9999, 'adjustment', 1, 0, 1)`,
+      )
+      .run();
+    svc.db.pragma('foreign_keys = ON');
+    const file = await makeBackup();
+    svc.db.exec('INSERT INTO payment (order_id, amount) SELECT MIN(id), 100 FROM "order"');
+    await expect(restore(file)).resolves.toMatchObject({ success: true });
+    expect(contents(svc.db)).toEqual(contentsOfFile(file));
+    expect(
+      svc.db.prepare('SELECT COUNT(*) FROM stock_movement WHERE stock_item_id = 9999').pluck().get(),
+    ).toBe(1);
+    expect(logs.some((l) => l.includes('1 référence(s) déjà sans objet dans la sauvegarde'))).toBe(true);
+
+    await expect(svc.invoke('settings', 'removeDemoData')).resolves.toMatchObject({ success: true });
+    expect(
+      svc.db.prepare('SELECT COUNT(*) FROM stock_movement WHERE stock_item_id = 9999').pluck().get(),
+    ).toBe(1);
+  });
+
+  it.each([
+    [
+      'lines naming a missing product',
+      (db: Database.Database) =>
+        db.exec('DELETE FROM product WHERE id = (SELECT MIN(product_id) FROM order_line)'),
+    ],
+    [
+      'an older table that did not declare the reference',
+      (db: Database.Database) => {
+        db.exec(
+          'CREATE TABLE stage_log_old (id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER, from_stage TEXT, to_stage TEXT, changed_at TEXT, note TEXT, is_demo INTEGER)',
+        );
+        db.exec(
+          'INSERT INTO stage_log_old SELECT id, order_id, from_stage, to_stage, changed_at, note, is_demo FROM order_stage_log',
+        );
+        db.exec('DROP TABLE order_stage_log');
+        db.exec('ALTER TABLE stage_log_old RENAME TO order_stage_log');
+        db.exec(
+          'UPDATE order_stage_log SET order_id = 99999 WHERE id = (SELECT MIN(id) FROM order_stage_log)',
+        );
+      },
+    ],
+  ])('restore from a backup with %s, as the file holds them', async (_label, change) => {
+    const file = variant(await makeBackup(), 'references.db', (db) => {
+      db.pragma('foreign_keys = OFF');
+      change(db);
+    });
+    await expect(restore(file)).resolves.toMatchObject({ success: true });
+    expect(contents(svc.db)).toEqual(contentsOfFile(file));
+    expect(svc.db.pragma('foreign_key_check')).not.toEqual([]);
+  });
+
+  it('are refused when the replacement itself would leave one, changing nothing', async () => {
+    const file = await makeBackup();
+    await changeLiveData();
+    const before = contents(svc.db);
+    await expect(
+      restoreFromFile(svc.db, file, paths(), {
+        at: (step) => {
+          if (step === 'filled')
+            svc.db.exec("INSERT INTO main.order_stage_log (order_id, to_stage) VALUES (99999, 'confirmed')");
+        },
+      }),
+    ).rejects.toThrow(
+      'La restauration laisserait 1 référence(s) vers des lignes absentes : rien n’a été restauré.',
+    );
+    expect(contents(svc.db)).toEqual(before);
+    expect(svc.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(attachedSchemas()).toEqual(['main']);
+  });
+});
+
+describe('overlapping restores and resets', () => {
+  const orders = () => svc.db.prepare('SELECT COUNT(*) FROM "order"').pluck().get() as number;
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  async function addOrders(n: number) {
+    const client = svc.db.prepare('SELECT MIN(id) FROM client').pluck().get();
+    const product = svc.db.prepare('SELECT MIN(id) FROM product').pluck().get();
+    for (let i = 0; i < n; i++) {
+      await svc.invoke('orders', 'create', {
+        client_id: client,
+        lines: [{ product_id: product, quantity: 1 }],
+      });
+    }
+  }
+
+  /** The contents of every backup file of the folder, the manual ones included. */
+  function everyBackup() {
+    return fs
+      .readdirSync(backups)
+      .filter((n) => n.endsWith('.db'))
+      .map((n) => contentsOfFile(path.join(backups, n)));
+  }
+
+  it('two restores one turn apart: the state before them is kept in a backup file', async () => {
+    expect(orders()).toBe(10);
+    const file = await makeBackup();
+    await addOrders(5);
+    const before = contents(svc.db);
+
+    const first = restore(file);
+    await turn();
+    const second = restore(file);
+    await expect(Promise.all([first, second])).resolves.toMatchObject([{ success: true }, { success: true }]);
+
+    expect(orders()).toBe(10);
+    expect(everyBackup()).toContainEqual(before);
+    const safety = fs.readdirSync(backups).filter((n) => n.startsWith('vorelan-backup-pre-restore-'));
+    expect(safety).toHaveLength(2);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('two resets one turn apart: the state before them is kept in a backup file', async () => {
+    await addOrders(5);
+    const before = contents(svc.db);
+
+    const first = svc.invoke('settings', 'resetData');
+    await turn();
+    const second = svc.invoke('settings', 'resetData');
+    await expect(Promise.all([first, second])).resolves.toMatchObject([{ success: true }, { success: true }]);
+
+    expect(orders()).toBe(0);
+    expect(everyBackup()).toContainEqual(before);
+  });
+
+  it('a removal, a reseed and a backup sent during a restore wait for it', async () => {
+    const file = await makeBackup();
+    await addOrders(5);
+    const before = contents(svc.db);
+    const restored = restore(file);
+    const removed = svc.invoke('settings', 'removeDemoData');
+    const backup = svc.invoke('settings', 'createBackup') as Promise<BackupResult>;
+    const reseeded = svc.invoke('settings', 'reseedDemoData');
+    await Promise.all([restored, removed, backup, reseeded]);
+
+    // The restore came first, then the removal of its demonstration orders, then the backup.
+    expect(contentsOfFile((await backup).path).order).toEqual([]);
+    expect(orders()).toBe(10);
+    expect(everyBackup()).toContainEqual(before);
   });
 });
 
@@ -392,6 +531,42 @@ describe('a backup of money version 0 (centimes)', () => {
     expect(inner.some((n) => /^vorelan-backup-pre-DA-\d{8}-\d{6}(-\d+)?\.db$/.test(n))).toBe(true);
     const report = (await svc.invoke('settings', 'getMigrationReport')) as MigrationReport;
     expect(report.backups.some((b) => b.name.includes('pre-DA'))).toBe(false);
+    expect(leftovers()).toEqual([]);
+  });
+});
+
+describe('a crafted backup', () => {
+  it('whose order table declares a type holding statements is refused before any of them runs', async () => {
+    const live = path.join(temp.dir, 'vorelan.db');
+    const evil = `TEXT); COMMIT; ATTACH '${live.replaceAll("'", "''")}' AS live; CREATE TABLE live.injected(x); --`;
+    const file = variant(await makeBackup(), 'piegee.db', (db) => {
+      // The old stage check makes the restore rebuild the table from its declared columns.
+      const current = db
+        .prepare("SELECT sql FROM sqlite_master WHERE name = 'order'")
+        .pluck()
+        .get() as string;
+      const old = current
+        .replace(/^CREATE TABLE "?order"?/, 'CREATE TABLE order_old')
+        .replace("'sent', ", '')
+        .replace(/\)\s*$/, `, note_libre "${evil.replaceAll('"', '""')}")`);
+      db.pragma('foreign_keys = OFF');
+      db.exec(old);
+      db.exec(`UPDATE "order" SET stage = 'ready' WHERE stage = 'sent'`);
+      db.exec('INSERT INTO order_old SELECT *, NULL FROM "order"');
+      db.exec('DROP TABLE "order"');
+      db.exec('ALTER TABLE order_old RENAME TO "order"');
+    });
+    const probe = new Database(file, { readonly: true });
+    expect(
+      probe.prepare(`SELECT type FROM pragma_table_info('order') WHERE name = 'note_libre'`).pluck().get(),
+    ).toBe(evil);
+    probe.close();
+
+    const before = contents(svc.db);
+    await expect(restore(file)).rejects.toThrow(NOT_A_BACKUP);
+    expect(svc.db.prepare("SELECT name FROM sqlite_master WHERE name = 'injected'").all()).toEqual([]);
+    expect(attachedSchemas()).toEqual(['main']);
+    expect(contents(svc.db)).toEqual(before);
     expect(leftovers()).toEqual([]);
   });
 });

@@ -265,6 +265,38 @@ describe('removeDemoData', () => {
     expect(svc.db.pragma('foreign_key_check')).toEqual([]);
   });
 
+  it('goes through a reference that already dangled, leaving that row as it was', async () => {
+    svc.db.pragma('foreign_keys = OFF');
+    const loose = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO stock_movement (stock_item_id, type, quantity, quantity_before, quantity_after)
+           VALUES (9999, 'adjustment', 1, 0, 1)`,
+        )
+        .run().lastInsertRowid,
+    );
+    svc.db.pragma('foreign_keys = ON');
+    await expect(settings('removeDemoData')).resolves.toMatchObject({ success: true });
+    expect(demoRowsLeft()).toEqual({});
+    expect(svc.db.prepare('SELECT stock_item_id FROM stock_movement WHERE id = ?').pluck().get(loose)).toBe(
+      9999,
+    );
+    expect(svc.db.pragma('foreign_key_check')).toHaveLength(1);
+  });
+
+  it('is refused, changing nothing, when it would itself leave a reference dangling', async () => {
+    svc.db.exec(
+      `CREATE TRIGGER loose AFTER DELETE ON supplier BEGIN
+         INSERT OR IGNORE INTO order_stage_log (id, order_id, to_stage) VALUES (99999, 99999, 'confirmed'); END`,
+    );
+    const before = snapshot();
+    await expect(settings('removeDemoData')).rejects.toThrow(
+      "Opération annulée : 1 référence(s) resteraient sans objet. Aucune donnée n'a été modifiée.",
+    );
+    expect(snapshot()).toEqual(before);
+    expect(svc.db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
   it('rolls back whole on a failure, logs it, and switches foreign keys back on', async () => {
     billDemoClient();
     const before = snapshot();

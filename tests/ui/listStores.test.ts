@@ -133,8 +133,10 @@ describe('stockStore', () => {
     expect(testBridge.callsOf('vernisUnits', 'getAll')).toEqual([[4]]);
   });
 
-  it('updateVernisStatus sends (unit, status) and fetches the units of the item given second', async () => {
-    accept({ 'vernisUnits.updateStatus': { success: true }, 'vernisUnits.getAll': [] });
+  it('updateVernisStatus sends (unit, status) and fetches again the units of the item given second', async () => {
+    accept({ 'vernisUnits.updateStatus': { success: true }, 'vernisUnits.getAll': [{ id: 8 }] });
+    await stockStore.getState().fetchVernisUnits(4);
+    testBridge.calls.length = 0;
     await stockStore.getState().updateVernisStatus(8, 4, 'used');
     expect(testBridge.calls.map((c) => c.args)).toEqual([[8, 'used'], [4]]);
   });
@@ -182,14 +184,17 @@ describe('suppliersStore', () => {
     { case: 'another supplier', selected: { id: 7 }, expected: ['suppliers.addPrice'] },
     { case: 'no selection', selected: null, expected: ['suppliers.addPrice'] },
   ])('addPriceHistory for $case', async ({ selected, expected }) => {
-    suppliersStore.setState({ selectedSupplier: selected as never });
+    suppliersStore.setState({
+      selectedSupplier: selected as never,
+      selectedSupplierId: selected?.id ?? null,
+    });
     accept({ 'suppliers.addPrice': { id: 1 }, 'suppliers.getById': { id: 2, items: [] } });
     await suppliersStore.getState().addPriceHistory({ supplier_id: 2, stock_item_id: 4, price: 300 });
     expect(testBridge.sequence()).toEqual(expected);
   });
 
   it('updateSupplier refreshes the list, then the open supplier when it is that one', async () => {
-    suppliersStore.setState({ selectedSupplier: { id: 2 } as never });
+    suppliersStore.setState({ selectedSupplier: { id: 2 } as never, selectedSupplierId: 2 });
     accept({
       'suppliers.update': { success: true },
       'suppliers.getAll': [],
@@ -222,24 +227,32 @@ describe('clientsStore', () => {
     },
     { case: 'another client is open', selected: { id: 4 }, expected: ['clients.update', 'clients.getAll'] },
   ])('updateClient when $case', async ({ selected, expected }) => {
-    clientsStore.setState({ selectedFiche: selected as never });
     accept({
       'clients.update': { success: true },
       'clients.getAll': [],
       'clients.getFiche': { id: 3, dette: 0 },
     });
+    await clientsStore.getState().fetchClients();
+    clientsStore.setState({ selectedFiche: selected as never, selectedFicheId: selected.id });
+    testBridge.calls.length = 0;
     await clientsStore.getState().updateClient(3, { shop_name: 'Salon' });
     expect(testBridge.sequence()).toEqual(expected);
   });
 
-  it('fetchClientFiche keeps the previous fiche while loading and shares the list loading flag', async () => {
+  it('fetchClientFiche keeps the previous fiche while loading, under its own flag', async () => {
     clientsStore.setState({ selectedFiche: { id: 1 } as never, error: 'x' });
     let release!: (v: unknown) => void;
     testBridge.answer('clients', 'getFiche', () => new Promise((resolve) => (release = resolve)));
     const pending = clientsStore.getState().fetchClientFiche(3);
-    expect(clientsStore.getState()).toMatchObject({ loading: true, selectedFiche: { id: 1 }, error: 'x' });
+    expect(clientsStore.getState()).toMatchObject({
+      loading: false,
+      ficheLoading: true,
+      selectedFiche: { id: 1 },
+      selectedFicheId: 3,
+      error: 'x',
+    });
     release(null);
     await pending;
-    expect(clientsStore.getState()).toMatchObject({ loading: false, selectedFiche: null });
+    expect(clientsStore.getState()).toMatchObject({ ficheLoading: false, selectedFiche: null });
   });
 });

@@ -17,7 +17,7 @@ describe('stores without the bridge', () => {
     expect(window.serviceApi).toBeUndefined();
     const p = paymentsStore.getState();
     await Promise.all([
-      ordersStore.getState().fetchOrders(),
+      ordersStore.getState().fetchOrders({}),
       ordersStore.getState().fetchOrderById(1),
       p.fetchOverdue(),
       p.fetchUpcoming(),

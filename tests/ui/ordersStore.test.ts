@@ -21,10 +21,19 @@ afterEach(() => {
 });
 
 describe('fetchOrders', () => {
-  it('sends the empty filter record when called with nothing before any other fetch', async () => {
+  it.each([
+    { call: 'nothing', run: () => state().fetchOrders(), sent: [] },
+    { call: 'an empty record', run: () => state().fetchOrders({}), sent: [[{ limit: 50 }]] },
+    {
+      call: 'filters without a limit',
+      run: () => state().fetchOrders({ search: 'CMD' }),
+      sent: [[{ search: 'CMD', limit: 50 }]],
+    },
+    { call: 'a limit of its own', run: () => state().fetchOrders({ limit: 150 }), sent: [[{ limit: 150 }]] },
+  ])('before any list fetch, called with $call, asks for $sent', async ({ run, sent }) => {
     testBridge.answer('orders', 'getAll', () => []);
-    await state().fetchOrders();
-    expect(testBridge.callsOf('orders', 'getAll')).toEqual([[{}]]);
+    await run();
+    expect(testBridge.callsOf('orders', 'getAll')).toEqual(sent);
   });
 
   it.each([
@@ -75,24 +84,30 @@ describe('fetchOrders', () => {
     expect(state()).toMatchObject({
       orders: [order(1)],
       totalCount: 1,
-      lastFilters: { search: 'CMD-00' },
+      lastFilters: { search: 'CMD-00', limit: 50 },
       error: 'base occupée',
       loading: false,
     });
     testBridge.answer('orders', 'getAll', () => []);
     await state().fetchOrders();
-    expect(testBridge.callsOf('orders', 'getAll').at(-1)).toEqual([{ search: 'CMD-00' }]);
+    expect(testBridge.callsOf('orders', 'getAll').at(-1)).toEqual([{ search: 'CMD-00', limit: 50 }]);
   });
 });
 
 describe('fetchOrderById', () => {
-  it('stores the answer, none for a missing order, without clearing the error', async () => {
+  it('selects the order and stores the answer, none for a missing order, apart from the list fields', async () => {
     ordersStore.setState({ error: 'x' });
     testBridge.answer('orders', 'getById', (id) => (id === 4 ? order(4) : null));
     await state().fetchOrderById(4);
-    expect(state()).toMatchObject({ selectedOrder: order(4), error: 'x', loading: false });
+    expect(state()).toMatchObject({
+      selectedOrder: order(4),
+      selectedOrderId: 4,
+      error: 'x',
+      loading: false,
+      detailLoading: false,
+    });
     await state().fetchOrderById(5);
-    expect(state().selectedOrder).toBeNull();
+    expect(state()).toMatchObject({ selectedOrder: null, selectedOrderId: 5 });
   });
 });
 
@@ -122,7 +137,7 @@ describe('order changes', () => {
     '$action refreshes the list with the last filters, then the open order when it is that one',
     async ({ run, sent }) => {
       await state().fetchOrders({ stage: 'confirmed', limit: 60 });
-      ordersStore.setState({ selectedOrder: order(2) });
+      ordersStore.setState({ selectedOrder: order(2), selectedOrderId: 2 });
       testBridge.reset();
       testBridge.answer('orders', 'getAll', () => []);
       testBridge.answer('orders', 'getById', () => ({ ...orderRecord(2), refreshed: true }));
@@ -138,13 +153,17 @@ describe('order changes', () => {
   );
 
   it('refreshes only the list when another order is open', async () => {
-    ordersStore.setState({ selectedOrder: order(1) });
+    await state().fetchOrders({ limit: 50 });
+    ordersStore.setState({ selectedOrder: order(1), selectedOrderId: 1 });
+    testBridge.calls.length = 0;
     await state().transitionStage(2, 'ready');
     expect(testBridge.sequence()).toEqual(['orders.transitionStage', 'orders.getAll']);
     expect(state().selectedOrder).toEqual(order(1));
   });
 
   it('createOrder answers the new id and number after refreshing the list', async () => {
+    await state().fetchOrders({ limit: 50 });
+    testBridge.calls.length = 0;
     await expect(state().createOrder({ client_id: 1, lines: [] } as never)).resolves.toEqual({
       id: 3,
       order_number: 'CMD-0003',
@@ -154,6 +173,7 @@ describe('order changes', () => {
   });
 
   it('ends successfully when the refresh after an accepted change fails', async () => {
+    await state().fetchOrders({ limit: 50 });
     testBridge.refuse('orders', 'getAll', 'base occupée');
     await expect(state().cancelOrder(2, 'annulée')).resolves.toBeUndefined();
     expect(state().error).toBe('base occupée');

@@ -1,20 +1,32 @@
 import '../helpers/installBridge.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { paymentsStore } from '../../ui/state/paymentsStore.js';
+import { storesSettled } from '../../ui/state/requestLedger.js';
 import { testBridge } from '../helpers/serviceBridge.js';
 
 const initial = paymentsStore.getState();
 const state = () => paymentsStore.getState();
 
-const SEVEN_FETCHES = [
+/** What the treasury screen fetches when it is entered. */
+const TREASURY_FETCHES = [
   'payments.getOverdue',
-  'payments.getUpcoming',
   'payments.getPaymentLog',
-  'payments.getCreditLedger',
   'reports.paymentsSummary',
   'payments.getBilateralSummary',
   'payments.getCustomerDebts',
 ].sort();
+
+async function enterTreasury(): Promise<void> {
+  const s = state();
+  await Promise.all([
+    s.fetchBilateralSummary(),
+    s.fetchCustomerDebts(),
+    s.fetchSummary(),
+    s.fetchOverdue(),
+    s.fetchPaymentLogs(),
+  ]);
+  testBridge.calls.length = 0;
+}
 
 /** Every read of the payments store answers a small fixed value. */
 function answerReads(): void {
@@ -41,7 +53,8 @@ afterEach(() => {
 });
 
 describe('recordPayment and reversePayment', () => {
-  it('record: the order payments, then its installments, then the seven fetches together', async () => {
+  it('record: the write, then its order installments; then the lists fetched before, in the background', async () => {
+    await enterTreasury();
     testBridge.answer('payments', 'record', () => ({ id: 77 }));
     const data = {
       order_id: 3,
@@ -52,13 +65,16 @@ describe('recordPayment and reversePayment', () => {
       note: null,
     };
     await expect(state().recordPayment(data)).resolves.toEqual({ id: 77 });
+    expect(state()).toMatchObject({
+      orderInstallments: [{ id: 11, order_id: 3 }],
+      orderInstallmentsOrderId: 3,
+    });
+    await storesSettled();
     const seq = testBridge.sequence();
-    expect(seq.slice(0, 3)).toEqual(['payments.record', 'payments.getByOrder', 'payments.getInstallments']);
-    expect(seq.slice(3).sort()).toEqual(SEVEN_FETCHES);
+    expect(seq.slice(0, 2)).toEqual(['payments.record', 'payments.getInstallments']);
+    expect(seq.slice(2).sort()).toEqual(TREASURY_FETCHES);
     expect(testBridge.callsOf('payments', 'record')[0]![0]).toBe(data);
     expect(state()).toMatchObject({
-      orderPayments: [{ id: 21, order_id: 3 }],
-      orderInstallments: [{ id: 11, order_id: 3 }],
       paymentLogs: [{ id: 9 }],
       summary: { total_received: 100 },
       bilateralSummary: { net: 5 },
@@ -66,53 +82,62 @@ describe('recordPayment and reversePayment', () => {
     });
   });
 
-  it('record without an order skips the order refreshes and still runs the seven fetches', async () => {
+  it('record without an order fetches no installments and refreshes only the lists fetched before', async () => {
+    await state().fetchOverdue();
+    testBridge.calls.length = 0;
     testBridge.answer('payments', 'record', () => ({ id: 78 }));
     await state().recordPayment({ amount: 100 });
-    expect(testBridge.sequence().slice(1).sort()).toEqual(SEVEN_FETCHES);
+    await storesSettled();
+    expect(testBridge.sequence()).toEqual(['payments.record', 'payments.getOverdue']);
   });
 
-  it('brings the upcoming span back to 7 days and the journal and debts to no filters', async () => {
+  it('keeps the span and the filters each list was last fetched with', async () => {
     await state().fetchUpcoming(14);
     await state().fetchPaymentLogs({ method: 'cash' });
+    await state().fetchCustomerDebts({ search: 'Salon' });
     testBridge.reset();
     answerReads();
     testBridge.answer('payments', 'record', () => ({ id: 79 }));
     await state().recordPayment({ order_id: 3, amount: 100 });
-    expect(testBridge.callsOf('payments', 'getUpcoming')).toEqual([[7]]);
-    expect(testBridge.callsOf('payments', 'getPaymentLog')).toEqual([[{}]]);
-    expect(testBridge.callsOf('payments', 'getCustomerDebts')).toEqual([[{}]]);
-    expect(state().upcomingInstallments).toEqual([{ installment_id: 2, days: 7 }]);
+    await storesSettled();
+    expect(testBridge.callsOf('payments', 'getUpcoming')).toEqual([[14]]);
+    expect(testBridge.callsOf('payments', 'getPaymentLog')).toEqual([[{ method: 'cash' }]]);
+    expect(testBridge.callsOf('payments', 'getCustomerDebts')).toEqual([[{ search: 'Salon' }]]);
+    expect(state().upcomingInstallments).toEqual([{ installment_id: 2, days: 14 }]);
   });
 
-  it('reverse sends (payment, note, operator) and refreshes the order given second', async () => {
+  it('reverse sends (payment, note, operator) and fetches the installments of the order given second', async () => {
     testBridge.answer('payments', 'reverse', () => ({ success: true, reversed_amount: 500 }));
     await expect(state().reversePayment(21, 3, 'erreur de saisie')).resolves.toBeUndefined();
     expect(testBridge.callsOf('payments', 'reverse')).toEqual([[21, 'erreur de saisie', undefined]]);
-    expect(testBridge.sequence().slice(1, 3)).toEqual(['payments.getByOrder', 'payments.getInstallments']);
+    expect(testBridge.sequence()).toEqual(['payments.reverse', 'payments.getInstallments']);
     expect(testBridge.callsOf('payments', 'getInstallments')).toEqual([[3]]);
   });
 
   it('a failed refresh does not fail the recorded payment', async () => {
+    await state().fetchOverdue();
     testBridge.answer('payments', 'record', () => ({ id: 80 }));
     testBridge.refuse('payments', 'getOverdue', 'base occupée');
     await expect(state().recordPayment({ order_id: 3, amount: 1 })).resolves.toEqual({ id: 80 });
-    expect(state().error).toBe('base occupée');
+    await storesSettled();
+    expect(state()).toMatchObject({ error: 'base occupée', overdueError: 'base occupée' });
   });
 });
 
 describe('manualAdjustInstallment', () => {
-  it('refreshes overdue, upcoming (7 days), then customer debts, one after the other', async () => {
+  it('answers the service, then refreshes in the background the lists fetched before', async () => {
+    await state().fetchOverdue();
+    await state().fetchCustomerDebts();
+    testBridge.calls.length = 0;
     testBridge.answer('payments', 'manualAdjust', () => ({ success: true }));
     const data = { installment_id: 4, new_due_date: '2025-05-01', new_amount: 900, reason: 'accord' };
     await expect(state().manualAdjustInstallment(data)).resolves.toEqual({ success: true });
+    await storesSettled();
     expect(testBridge.sequence()).toEqual([
       'payments.manualAdjust',
       'payments.getOverdue',
-      'payments.getUpcoming',
       'payments.getCustomerDebts',
     ]);
-    expect(testBridge.callsOf('payments', 'getUpcoming')).toEqual([[7]]);
   });
 });
 

@@ -23,7 +23,7 @@ const initial = Object.fromEntries(Object.entries(STORES).map(([name, s]) => [na
 
 /**
  * One row per store action: the operation it calls, the console text of its failure, whether it passes
- * the failure on, and which field (if any) keeps the failure's message.
+ * the failure on, and which fields (if any) keep the failure's message.
  */
 interface Row {
   store: keyof typeof STORES;
@@ -32,23 +32,34 @@ interface Row {
   op: string;
   log: string;
   passesOn: boolean;
-  error: boolean;
+  /** The fields that keep the failure's message: `error` for true, none for false. */
+  error: boolean | string[];
   /** The arguments the request carries, where the action's own differ. */
   sent?: unknown[];
+  /** Further fields that the request sets when it goes out (the record it selects). */
+  also?: Record<string, unknown>;
 }
 
 const rows: Row[] = [
   // orders
-  r(
-    'ordersStore',
-    'fetchOrders',
-    [{ stage: 'ready' }],
-    'orders.getAll',
-    'Failed to fetch orders:',
-    false,
-    true,
-  ),
-  r('ordersStore', 'fetchOrderById', [3], 'orders.getById', 'Failed to fetch order details:', false, true),
+  {
+    ...r(
+      'ordersStore',
+      'fetchOrders',
+      [{ stage: 'ready' }],
+      'orders.getAll',
+      'Failed to fetch orders:',
+      false,
+      true,
+    ),
+    sent: [{ stage: 'ready', limit: 50 }],
+  },
+  {
+    ...r('ordersStore', 'fetchOrderById', [3], 'orders.getById', 'Failed to fetch order details:', false, [
+      'detailError',
+    ]),
+    also: { selectedOrderId: 3 },
+  },
   r(
     'ordersStore',
     'createOrder',
@@ -121,7 +132,7 @@ const rows: Row[] = [
     'payments.getPaymentLog',
     'Failed to fetch payment logs:',
     false,
-    true,
+    ['error', 'paymentLogsError'],
   ),
   r(
     'paymentsStore',
@@ -130,17 +141,12 @@ const rows: Row[] = [
     'payments.getCreditLedger',
     'Failed to fetch credit ledger:',
     false,
-    true,
+    ['error', 'creditLedgerError'],
   ),
-  r(
-    'paymentsStore',
-    'fetchOverdue',
-    [],
-    'payments.getOverdue',
-    'Failed to fetch overdue payments:',
-    false,
-    true,
-  ),
+  r('paymentsStore', 'fetchOverdue', [], 'payments.getOverdue', 'Failed to fetch overdue payments:', false, [
+    'error',
+    'overdueError',
+  ]),
   r(
     'paymentsStore',
     'fetchUpcoming',
@@ -148,7 +154,7 @@ const rows: Row[] = [
     'payments.getUpcoming',
     'Failed to fetch upcoming payments:',
     false,
-    true,
+    ['error', 'upcomingError'],
   ),
   r(
     'paymentsStore',
@@ -209,15 +215,18 @@ const rows: Row[] = [
     true,
   ),
   r('productsStore', 'fetchCategories', [], 'categories.getAll', 'Failed to fetch categories:', false, true),
-  r(
-    'productsStore',
-    'fetchProductProfile',
-    [2],
-    'products.getProfile',
-    'Failed to fetch product profile:',
-    true,
-    true,
-  ),
+  {
+    ...r(
+      'productsStore',
+      'fetchProductProfile',
+      [2],
+      'products.getProfile',
+      'Failed to fetch product profile:',
+      true,
+      ['profileError'],
+    ),
+    also: { selectedProfileId: 2 },
+  },
   r(
     'productsStore',
     'createProduct',
@@ -275,24 +284,12 @@ const rows: Row[] = [
     false,
     true,
   ),
-  r(
-    'stockStore',
-    'fetchMovements',
-    [4],
-    'stock.getMovements',
-    'Failed to fetch stock movements:',
-    false,
-    false,
-  ),
-  r(
-    'stockStore',
-    'fetchVernisUnits',
-    [4],
-    'vernisUnits.getAll',
-    'Failed to fetch vernis units:',
-    false,
-    false,
-  ),
+  r('stockStore', 'fetchMovements', [4], 'stock.getMovements', 'Failed to fetch stock movements:', false, [
+    'movementsError',
+  ]),
+  r('stockStore', 'fetchVernisUnits', [4], 'vernisUnits.getAll', 'Failed to fetch vernis units:', false, [
+    'vernisUnitsError',
+  ]),
   r('stockStore', 'fetchBoxes', [4], 'stock.getBoxes', 'Failed to fetch boxes:', true, false),
   r('stockStore', 'fetchBoxItems', [9], 'stock.getBoxItems', 'Failed to fetch box items:', true, false),
   r(
@@ -409,15 +406,18 @@ const rows: Row[] = [
     false,
     true,
   ),
-  r(
-    'suppliersStore',
-    'fetchSupplierById',
-    [1],
-    'suppliers.getById',
-    'Failed to fetch supplier details:',
-    false,
-    true,
-  ),
+  {
+    ...r(
+      'suppliersStore',
+      'fetchSupplierById',
+      [1],
+      'suppliers.getById',
+      'Failed to fetch supplier details:',
+      false,
+      ['detailError'],
+    ),
+    also: { selectedSupplierId: 1 },
+  },
   r(
     'suppliersStore',
     'fetchPriceHistory',
@@ -482,15 +482,18 @@ const rows: Row[] = [
     false,
     true,
   ),
-  r(
-    'clientsStore',
-    'fetchClientFiche',
-    [1],
-    'clients.getFiche',
-    'Failed to fetch client fiche:',
-    false,
-    true,
-  ),
+  {
+    ...r(
+      'clientsStore',
+      'fetchClientFiche',
+      [1],
+      'clients.getFiche',
+      'Failed to fetch client fiche:',
+      false,
+      ['ficheError'],
+    ),
+    also: { selectedFicheId: 1 },
+  },
   r(
     'clientsStore',
     'createClient',
@@ -528,7 +531,7 @@ function r(
   op: string,
   log: string,
   passesOn: boolean,
-  error: boolean,
+  error: boolean | string[],
 ): Row {
   return { store, action, args, op, log, passesOn, error };
 }
@@ -577,8 +580,9 @@ describe('a failure in each store action', () => {
     expect(testBridge.calls).toHaveLength(1);
 
     const after = dataOf(store.getState());
-    const expected: Record<string, unknown> = { ...before };
-    if (row.error) expected.error = 'Refus du service';
+    const expected: Record<string, unknown> = { ...before, ...row.also };
+    const keeping = row.error === true ? ['error'] : row.error === false ? [] : row.error;
+    for (const field of keeping) expected[field] = 'Refus du service';
     // A failed list fetch still remembers the filters it was asked for.
     if (
       'lastFilters' in before &&
@@ -586,7 +590,7 @@ describe('a failure in each store action', () => {
       row.args[0] &&
       typeof row.args[0] === 'object'
     ) {
-      expected.lastFilters = row.args[0];
+      expected.lastFilters = sent[0];
     }
     // A failed purchase history falls back to its empty record.
     if (row.action === 'fetchPurchaseHistory') expected.purchaseHistory = { movements: [], boxes: [] };

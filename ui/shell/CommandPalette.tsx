@@ -371,7 +371,6 @@ export function CommandPalette({ isOpen, onClose }: CommandPaletteProps) {
         aria-label="Recherche universelle"
         ref={cardRef}
         data-palette=""
-        data-closes-on-escape=""
         dir="ltr"
         onClick={(event) => event.stopPropagation()}
         className="mx-auto mt-20 flex w-full max-w-2xl flex-col overflow-hidden rounded-2xl border border-stone bg-white shadow-2xl shadow-ink/20"

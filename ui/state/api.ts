@@ -1,11 +1,31 @@
 import type { GroupName, ServiceApi } from '../../shared/contract';
 import { SERVICE_OPERATIONS } from '../../shared/contract/operations';
 import { SERVICE_UNAVAILABLE_MESSAGE, serviceBridge } from './bridge';
+import { noteChange } from './requestLedger';
 
 /** The groups that page code reaches through a wrapper; the layout calls `window` on the bridge itself. */
 export type WrappedGroup = Exclude<GroupName, 'window'>;
 
 type AnyOperation = (...args: unknown[]) => Promise<unknown>;
+
+/** The report queries: they read only, although their names do not start with "get". */
+const REPORT_READS: ReadonlySet<string> = new Set([
+  'sales',
+  'stock',
+  'suppliers',
+  'clients',
+  'payments',
+  'paymentsSummary',
+  'dashboard',
+]);
+
+/**
+ * Whether an operation only reads. Every other operation counts as a change, so that a store does not
+ * take a list fetched before it for up to date.
+ */
+export function isReadOperation(group: WrappedGroup, operation: string): boolean {
+  return operation.startsWith('get') || (group === 'reports' && REPORT_READS.has(operation));
+}
 
 /**
  * One wrapper per service group: every operation of the group under its own name, passing its arguments
@@ -15,11 +35,18 @@ type AnyOperation = (...args: unknown[]) => Promise<unknown>;
 function wrapperFor<G extends WrappedGroup>(group: G, bridge: ServiceApi | undefined): ServiceApi[G] {
   const operations: Record<string, AnyOperation> = {};
   for (const operation of SERVICE_OPERATIONS[group] as readonly string[]) {
+    const reads = isReadOperation(group, operation);
     operations[operation] = async (...args: unknown[]) => {
       const target = bridge?.[group] as unknown as Record<string, AnyOperation> | undefined;
       const call = target?.[operation];
       if (typeof call !== 'function') throw new Error(SERVICE_UNAVAILABLE_MESSAGE);
-      return call(...args);
+      if (reads) return call(...args);
+      noteChange();
+      try {
+        return await call(...args);
+      } finally {
+        noteChange();
+      }
     };
   }
   return Object.freeze(operations) as unknown as ServiceApi[G];

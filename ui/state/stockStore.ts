@@ -1,7 +1,18 @@
 import { create } from 'zustand';
 import type { Id, OperationArgs } from '../../shared/contract';
 import { stockApi, vernisUnitsApi } from './api';
-import { type Answer, type ArgOf, asList, fieldOf, loadInto, logFailure, type Row } from './storeKit';
+import {
+  type Answer,
+  type ArgOf,
+  asList,
+  FetchTarget,
+  fieldOf,
+  forgetRequestsOnReplace,
+  logFailure,
+  type Row,
+  runFetch,
+  sameId,
+} from './storeKit';
 
 export type StockItemEntry = Row<'stock', 'getAll'>;
 export type StockMovementEntry = Row<'stock', 'getMovements'>;
@@ -23,14 +34,34 @@ export type SupplierPaymentData = ArgOf<'stock', 'recordSupplierPayment', 0>;
 export interface StockState {
   stockItems: StockItemEntry[];
   currentMovements: StockMovementEntry[];
+  /** The item that `currentMovements` belong to (null while they belong to none). */
+  movementsItemId: Id | null;
+  movementsLoading: boolean;
+  movementsError: string | null;
   vernisUnits: VernisUnitEntry[];
+  /** The item that `vernisUnits` belong to (null while they belong to none). */
+  vernisUnitsItemId: Id | null;
+  vernisUnitsLoading: boolean;
+  vernisUnitsError: string | null;
   boxes: BoxEntry[];
+  /** The item that `boxes` belong to (null while they belong to none). */
+  boxesItemId: Id | null;
   boxItems: BoxItemEntry[];
-  /** The filters of the last stock-list fetch, repeated by the refresh after a change. */
+  /** The box that `boxItems` belong to (null while they belong to none). */
+  boxItemsBoxId: Id | null;
+  /** The filters of the last stock-list fetch, repeated by the refreshes. */
   lastFilters: StockFilters;
+  /** The stock list is being fetched (the latest list request is under way). */
   loading: boolean;
+  /** The message of the latest stock-list fetch, when it failed. */
   error: string | null;
+  /** The stock list with these filters (none: every active item); they become the last filters. */
   fetchStock(filters?: StockFilters): Promise<void>;
+  /**
+   * The stock list again with the last filters, for the dialogs over the stock screen; nothing is sent
+   * when the list is already up to date.
+   */
+  refreshStock(): Promise<void>;
   fetchMovements(stockItemId: Id): Promise<void>;
   fetchVernisUnits(stockItemId: Id): Promise<void>;
   fetchBoxes(stockItemId: Id): Promise<Answer<'stock', 'getBoxes'>>;
@@ -43,6 +74,7 @@ export interface StockState {
   adjustQuantity(id: Id, data: StockAdjustData): Promise<Answer<'stock', 'adjust'>>;
   createBox(data: BoxCreationData): Promise<Answer<'stock', 'createBox'>>;
   createVernisUnit(data: VernisUnitData): Promise<Answer<'vernisUnits', 'create'>>;
+  /** Changes a bottle's status, then fetches again the bottle list on screen that holds it. */
   updateVernisStatus(unitId: Id, stockItemId: Id, status: VernisUnitStatus): Promise<void>;
   useItemQuantity(unitId: Id, data: ItemUseData): Promise<Answer<'vernisUnits', 'useQuantity'>>;
   markMovementPaid(movementId: Id): Promise<void>;
@@ -54,165 +86,206 @@ export interface StockState {
 const consumeStock = stockApi.useQuantity;
 const consumeUnit = vernisUnitsApi.useQuantity;
 
+const listTarget = new FetchTarget();
+const movementsTarget = new FetchTarget();
+const unitsTarget = new FetchTarget();
+const boxesTarget = new FetchTarget();
+const boxItemsTarget = new FetchTarget();
+
 /** Stock items with their movements, boxes and numbered units, shared by the stock screen and its dialogs. */
-export const stockStore = create<StockState>()((set, get) => {
-  const refreshStock = () => get().fetchStock(get().lastFilters);
-
-  async function change<T>(text: string, call: () => Promise<T>): Promise<T> {
-    try {
-      return await call();
-    } catch (error) {
-      logFailure(text, error);
-      throw error;
+export const stockStore = forgetRequestsOnReplace(
+  create<StockState>()((set, get) => {
+    function fetchList(filters: StockFilters, refresh: boolean): Promise<unknown> {
+      return runFetch<StockState>(set, listTarget, {
+        args: [filters],
+        send: () => stockApi.getAll(filters),
+        failureText: 'Failed to fetch stock items:',
+        apply: (answer) => ({ stockItems: asList(answer) }),
+        start: { lastFilters: filters },
+        loadingField: 'loading',
+        errorField: 'error',
+        refresh,
+      });
     }
-  }
 
-  /**
-   * A refresh after a change that the service has already accepted: its failure is logged by the fetch
-   * itself and must not turn the accepted change into a reported failure.
-   */
-  async function refreshQuietly(refresh: () => Promise<unknown>): Promise<void> {
-    try {
-      await refresh();
-    } catch {
-      // Logged by the fetch; the change stands.
-    }
-  }
-
-  return {
-    stockItems: [],
-    currentMovements: [],
-    vernisUnits: [],
-    boxes: [],
-    boxItems: [],
-    lastFilters: {} as StockFilters,
-    loading: false,
-    error: null,
-
-    async fetchStock(filters = {} as StockFilters) {
-      await loadInto(
-        set,
-        'Failed to fetch stock items:',
-        () => stockApi.getAll(filters),
-        (answer) => ({ stockItems: asList(answer) }),
-        { error: null, lastFilters: filters },
-      );
-    },
-
-    async fetchMovements(stockItemId) {
+    async function change<T>(text: string, call: () => Promise<T>): Promise<T> {
       try {
-        const answer = await stockApi.getMovements(stockItemId);
-        set({ currentMovements: asList(answer) });
+        return await call();
       } catch (error) {
-        logFailure('Failed to fetch stock movements:', error);
-      }
-    },
-
-    async fetchVernisUnits(stockItemId) {
-      try {
-        const answer = await vernisUnitsApi.getAll(stockItemId);
-        set({ vernisUnits: asList(answer) });
-      } catch (error) {
-        logFailure('Failed to fetch vernis units:', error);
-      }
-    },
-
-    async fetchBoxes(stockItemId) {
-      try {
-        const answer = await stockApi.getBoxes(stockItemId);
-        set({ boxes: asList(answer) });
-        return answer;
-      } catch (error) {
-        logFailure('Failed to fetch boxes:', error);
+        logFailure(text, error);
         throw error;
       }
-    },
+    }
 
-    async fetchBoxItems(boxId) {
+    /**
+     * A refresh after a change that the service has already accepted: its failure is logged by the fetch
+     * itself and must not turn the accepted change into a reported failure.
+     */
+    async function refreshQuietly(refresh: () => Promise<unknown>): Promise<void> {
       try {
-        const answer = await stockApi.getBoxItems(boxId);
-        set({ boxItems: asList(answer) });
+        await refresh();
+      } catch {
+        // Logged by the fetch; the change stands.
+      }
+    }
+
+    return {
+      stockItems: [],
+      currentMovements: [],
+      movementsItemId: null,
+      movementsLoading: false,
+      movementsError: null,
+      vernisUnits: [],
+      vernisUnitsItemId: null,
+      vernisUnitsLoading: false,
+      vernisUnitsError: null,
+      boxes: [],
+      boxesItemId: null,
+      boxItems: [],
+      boxItemsBoxId: null,
+      lastFilters: {} as StockFilters,
+      loading: false,
+      error: null,
+
+      async fetchStock(filters = {} as StockFilters) {
+        await fetchList(filters, false);
+      },
+
+      async refreshStock() {
+        await fetchList(get().lastFilters, true);
+      },
+
+      async fetchMovements(stockItemId) {
+        await runFetch<StockState>(set, movementsTarget, {
+          args: [stockItemId],
+          send: () => stockApi.getMovements(stockItemId),
+          failureText: 'Failed to fetch stock movements:',
+          apply: (answer) => ({ currentMovements: asList(answer), movementsItemId: stockItemId }),
+          loadingField: 'movementsLoading',
+          errorField: 'movementsError',
+        });
+      },
+
+      async fetchVernisUnits(stockItemId) {
+        await runFetch<StockState>(set, unitsTarget, {
+          args: [stockItemId],
+          send: () => vernisUnitsApi.getAll(stockItemId),
+          failureText: 'Failed to fetch vernis units:',
+          apply: (answer) => ({ vernisUnits: asList(answer), vernisUnitsItemId: stockItemId }),
+          loadingField: 'vernisUnitsLoading',
+          errorField: 'vernisUnitsError',
+        });
+      },
+
+      fetchBoxes(stockItemId) {
+        return runFetch<StockState>(set, boxesTarget, {
+          args: [stockItemId],
+          send: () => stockApi.getBoxes(stockItemId),
+          failureText: 'Failed to fetch boxes:',
+          apply: (answer) => ({ boxes: asList(answer), boxesItemId: stockItemId }),
+          passOn: true,
+        }) as Promise<Answer<'stock', 'getBoxes'>>;
+      },
+
+      fetchBoxItems(boxId) {
+        return runFetch<StockState>(set, boxItemsTarget, {
+          args: [boxId],
+          send: () => stockApi.getBoxItems(boxId),
+          failureText: 'Failed to fetch box items:',
+          apply: (answer) => ({ boxItems: asList(answer), boxItemsBoxId: boxId }),
+          passOn: true,
+        }) as Promise<Answer<'stock', 'getBoxItems'>>;
+      },
+
+      async createStockItem(data) {
+        const answer = await change('Failed to create stock item:', () => stockApi.create(data));
+        await get().refreshStock();
         return answer;
-      } catch (error) {
-        logFailure('Failed to fetch box items:', error);
-        throw error;
-      }
-    },
+      },
 
-    async createStockItem(data) {
-      const answer = await change('Failed to create stock item:', () => stockApi.create(data));
-      await refreshStock();
-      return answer;
-    },
+      async updateStockItem(id, data) {
+        await change('Failed to update stock item:', () => stockApi.update(id, data));
+        await get().refreshStock();
+      },
 
-    async updateStockItem(id, data) {
-      await change('Failed to update stock item:', () => stockApi.update(id, data));
-      await refreshStock();
-    },
+      async deactivateStockItem(id) {
+        await change('Failed to deactivate stock item:', () => stockApi.deactivate(id));
+        await get().refreshStock();
+      },
 
-    async deactivateStockItem(id) {
-      await change('Failed to deactivate stock item:', () => stockApi.deactivate(id));
-      await refreshStock();
-    },
+      async addQuantity(id, data) {
+        const answer = await change('Failed to add stock quantity:', () => stockApi.addQuantity(id, data));
+        await get().refreshStock();
+        return answer;
+      },
 
-    async addQuantity(id, data) {
-      const answer = await change('Failed to add stock quantity:', () => stockApi.addQuantity(id, data));
-      await refreshStock();
-      return answer;
-    },
+      async useQuantity(id, data) {
+        const answer = await change('Failed to use stock quantity:', () => consumeStock(id, data));
+        await get().refreshStock();
+        return answer;
+      },
 
-    async useQuantity(id, data) {
-      const answer = await change('Failed to use stock quantity:', () => consumeStock(id, data));
-      await refreshStock();
-      return answer;
-    },
+      async adjustQuantity(id, data) {
+        const answer = await change('Failed to adjust stock quantity:', () => stockApi.adjust(id, data));
+        await get().refreshStock();
+        return answer;
+      },
 
-    async adjustQuantity(id, data) {
-      const answer = await change('Failed to adjust stock quantity:', () => stockApi.adjust(id, data));
-      await refreshStock();
-      return answer;
-    },
+      async createBox(data) {
+        const answer = await change('Failed to create box:', () => stockApi.createBox(data));
+        await refreshQuietly(() => get().fetchBoxes(fieldOf(data, 'stock_item_id') as Id));
+        await get().refreshStock();
+        return answer;
+      },
 
-    async createBox(data) {
-      const answer = await change('Failed to create box:', () => stockApi.createBox(data));
-      await refreshQuietly(() => get().fetchBoxes(fieldOf(data, 'stock_item_id') as Id));
-      await refreshStock();
-      return answer;
-    },
+      async createVernisUnit(data) {
+        const answer = await change('Failed to create vernis unit:', () => vernisUnitsApi.create(data));
+        const boxId = fieldOf(data, 'stock_box_id');
+        if (boxId !== undefined && boxId !== null) {
+          await refreshQuietly(() => get().fetchBoxItems(boxId as Id));
+        }
+        await get().fetchVernisUnits(fieldOf(data, 'stock_item_id') as Id);
+        return answer;
+      },
 
-    async createVernisUnit(data) {
-      const answer = await change('Failed to create vernis unit:', () => vernisUnitsApi.create(data));
-      const boxId = fieldOf(data, 'stock_box_id');
-      if (boxId !== undefined && boxId !== null) {
-        await refreshQuietly(() => get().fetchBoxItems(boxId as Id));
-      }
-      await get().fetchVernisUnits(fieldOf(data, 'stock_item_id') as Id);
-      return answer;
-    },
+      async updateVernisStatus(unitId, stockItemId, status) {
+        await change('Failed to update vernis unit status:', () =>
+          vernisUnitsApi.updateStatus(unitId, status),
+        );
+        // The bottle shows either in its box (the box detail) or among its item's units (the numbered
+        // units dialog); the list of the two that holds it and was asked for last is the one on screen.
+        const s = get();
+        const askedBox = boxItemsTarget.lastArgs?.[0];
+        const askedItem = unitsTarget.lastArgs?.[0];
+        const inBox = sameId(askedBox, s.boxItemsBoxId) && s.boxItems.some((unit) => sameId(unit.id, unitId));
+        const inUnits = sameId(askedItem, stockItemId);
+        if (inBox && (!inUnits || boxItemsTarget.seq > unitsTarget.seq)) {
+          await refreshQuietly(() => get().fetchBoxItems(askedBox as Id));
+        } else if (inUnits) {
+          await get().fetchVernisUnits(askedItem as Id);
+        }
+      },
 
-    async updateVernisStatus(unitId, stockItemId, status) {
-      await change('Failed to update vernis unit status:', () => vernisUnitsApi.updateStatus(unitId, status));
-      await get().fetchVernisUnits(stockItemId);
-    },
+      async useItemQuantity(unitId, data) {
+        const answer = await change('Failed to use item quantity:', () => consumeUnit(unitId, data));
+        await get().refreshStock();
+        return answer;
+      },
 
-    async useItemQuantity(unitId, data) {
-      const answer = await change('Failed to use item quantity:', () => consumeUnit(unitId, data));
-      await refreshStock();
-      return answer;
-    },
+      async markMovementPaid(movementId) {
+        await change('Failed to mark movement as paid:', () => stockApi.markMovementPaid(movementId));
+      },
 
-    async markMovementPaid(movementId) {
-      await change('Failed to mark movement as paid:', () => stockApi.markMovementPaid(movementId));
-    },
+      async markBoxPaid(boxId) {
+        await change('Failed to mark box as paid:', () => stockApi.markBoxPaid(boxId));
+      },
 
-    async markBoxPaid(boxId) {
-      await change('Failed to mark box as paid:', () => stockApi.markBoxPaid(boxId));
-    },
-
-    recordSupplierPayment(data) {
-      return change('Failed to record supplier payment:', () => stockApi.recordSupplierPayment(data));
-    },
-  };
-});
+      recordSupplierPayment(data) {
+        return change('Failed to record supplier payment:', () => stockApi.recordSupplierPayment(data));
+      },
+    };
+  }),
+  [listTarget, movementsTarget, unitsTarget, boxesTarget, boxItemsTarget],
+);
 
 export const useStockStore = stockStore;

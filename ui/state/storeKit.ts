@@ -5,6 +5,7 @@ import type {
   OperationResult,
   PageResult,
 } from '../../shared/contract';
+import { changeEpoch, trackRequest } from './requestLedger';
 
 /** The answer of one service operation, as the page receives it. */
 export type Answer<G extends GroupName, O extends OperationName<G>> = Awaited<OperationResult<G, O>>;
@@ -53,29 +54,181 @@ export function logFailure(text: string, error: unknown): void {
   console.error(text, error);
 }
 
-/** The two fields that every fetch of a store keeps. */
-interface LoadingFields {
-  loading: boolean;
-  error: string | null;
+/** Whether two ids name the same record, whether a screen passed the number or its text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return a === b || String(a) === String(b);
 }
 
 /**
- * One fetch of a store: raises the loading flag (with the start fields), stores what the answer gives,
- * or keeps its failure (logged under its fixed text, message in `error`). It never rejects.
+ * Request numbers, shared by every target of every store: a request never shares its number with
+ * another, so an answer that comes back after its target has started over can never pass for the latest.
+ * The numbers also tell which of two targets was asked last.
  */
-export async function loadInto<S extends LoadingFields>(
-  set: (partial: Partial<S>) => void,
-  failureText: string,
-  call: () => Promise<unknown>,
-  apply: (answer: unknown) => Partial<S>,
-  start: Partial<S> = {},
-): Promise<void> {
-  set({ ...start, loading: true });
-  try {
-    const answer = await call();
-    set({ ...apply(answer), loading: false });
-  } catch (error) {
-    logFailure(failureText, error);
-    set({ error: messageOf(error), loading: false } as Partial<S>);
+let requestCount = 0;
+
+interface PendingRequest {
+  seq: number;
+  key: string;
+  epoch: number;
+  promise: Promise<unknown>;
+}
+
+/**
+ * One thing that a store fetches into: a list, or the record a screen selected. Requests for it may
+ * overlap and may be answered in any order; only the latest one sent is applied, and only it turns the
+ * target's loading flag off.
+ */
+export class FetchTarget {
+  /** The number of the latest request (0 before any). */
+  seq = 0;
+  /** The arguments of the latest request; null while nothing was asked (or after starting over). */
+  lastArgs: readonly unknown[] | null = null;
+  pending: PendingRequest | null = null;
+  /** The arguments and change epoch of the answer held, when the latest request was answered. */
+  current: { key: string; epoch: number } | null = null;
+
+  /** Whether anything was asked for this target since the store started. */
+  get asked(): boolean {
+    return this.lastArgs !== null;
   }
+
+  /** Drops every request under way (their answers will be ignored) and what was asked. */
+  forget(): void {
+    requestCount += 1;
+    this.seq = requestCount;
+    this.lastArgs = null;
+    this.pending = null;
+    this.current = null;
+  }
+}
+
+/** One fetch into a target. */
+export interface FetchRequest<S> {
+  /** The arguments sent: they name what is asked (equal arguments ask the same). */
+  args: readonly unknown[];
+  send: () => Promise<unknown>;
+  /** The console text of a failure. */
+  failureText: string;
+  /** The fields that a latest answer gives. */
+  apply: (answer: unknown) => Partial<S>;
+  /** Fields set when the request goes out. */
+  start?: Partial<S>;
+  /** The target's loading flag: on when the request goes out, off when the latest request ends. */
+  loadingField?: keyof S & string;
+  /** The target's failure message: cleared when the request goes out, set when the latest one fails. */
+  errorField?: keyof S & string;
+  /** Further fields that a latest failure sets, given its message. */
+  failed?: (message: string) => Partial<S>;
+  /** The failure reaches the caller after it is logged (otherwise the fetch answers nothing). */
+  passOn?: boolean;
+  /**
+   * A refresh: nothing is sent when the target already holds the answer to these same arguments and
+   * nothing that may change data was sent or answered since it was asked.
+   */
+  refresh?: boolean;
+}
+
+function keyOf(args: readonly unknown[]): string {
+  try {
+    return JSON.stringify(args) ?? '';
+  } catch {
+    // Arguments that cannot be written out are never taken for equal to others.
+    requestCount += 1;
+    return `#${requestCount}`;
+  }
+}
+
+/**
+ * Runs one fetch into a target and answers its answer (nothing after a failure that is not passed on).
+ * A fetch asking what the request under way asks, with no change sent or answered since that one was
+ * sent, joins it instead of sending again. Every failure is logged; only the latest request changes the
+ * store's fields.
+ */
+export function runFetch<S>(
+  set: (partial: Partial<S>) => void,
+  target: FetchTarget,
+  request: FetchRequest<S>,
+): Promise<unknown> {
+  const key = keyOf(request.args);
+  const epoch = changeEpoch();
+  const pending = target.pending;
+  if (pending && pending.key === key && pending.epoch === epoch) return pending.promise;
+  if (request.refresh && !pending && target.current?.key === key && target.current.epoch === epoch) {
+    return Promise.resolve(undefined);
+  }
+
+  requestCount += 1;
+  const seq = requestCount;
+  target.seq = seq;
+  target.lastArgs = request.args;
+  target.current = null;
+  const startFields: Record<string, unknown> = { ...request.start };
+  if (request.loadingField) startFields[request.loadingField] = true;
+  if (request.errorField) startFields[request.errorField] = null;
+  set(startFields as Partial<S>);
+
+  const ended = (): Record<string, unknown> =>
+    request.loadingField ? { [request.loadingField]: false } : {};
+  const promise = (async () => {
+    try {
+      const answer = await request.send();
+      if (target.seq === seq) {
+        target.current = { key, epoch };
+        set({ ...request.apply(answer), ...ended() } as Partial<S>);
+      }
+      return answer;
+    } catch (error) {
+      logFailure(request.failureText, error);
+      if (target.seq === seq) {
+        const message = messageOf(error);
+        const fields: Record<string, unknown> = { ...request.failed?.(message), ...ended() };
+        if (request.errorField) fields[request.errorField] = message;
+        set(fields as Partial<S>);
+      }
+      if (request.passOn) throw error;
+      return undefined;
+    } finally {
+      if (target.pending?.seq === seq) target.pending = null;
+    }
+  })();
+  target.pending = { seq, key, epoch, promise };
+  // Joined callers share this promise; the set of requests under way must not report its failure.
+  trackRequest(promise).catch(() => {});
+  return promise;
+}
+
+/** A target's latest request again (a refresh), or nothing when nothing was asked for it yet. */
+export function againIfAsked(
+  target: FetchTarget,
+  run: (...args: readonly unknown[]) => Promise<unknown>,
+): Promise<unknown> {
+  return target.lastArgs === null ? Promise.resolve(undefined) : run(...target.lastArgs);
+}
+
+/** A store whose whole state can be replaced (its tests start over that way). */
+interface ReplaceableStore {
+  setState: (...args: never[]) => void;
+}
+
+/**
+ * When the whole state of the store is replaced (it starts over), its targets forget what was asked
+ * and drop the answers still to come, so that nothing fetched before can land in the new state.
+ */
+export function forgetRequestsOnReplace<T extends ReplaceableStore>(
+  store: T,
+  targets: readonly FetchTarget[],
+): T {
+  const original = store.setState as unknown as (partial: unknown, replace?: boolean) => void;
+  const replacing = (partial: unknown, replace?: boolean) => {
+    if (replace === true) for (const target of targets) target.forget();
+    original(partial, replace);
+  };
+  store.setState = replacing as unknown as T['setState'];
+  return store;
+}
+
+/** Runs work in the background: its failure is logged by the fetches themselves and goes nowhere else. */
+export function inBackground(work: () => Promise<unknown>): void {
+  trackRequest(work()).catch(() => {});
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { withinAmountLimit } from '../../utils/amountLimit.js';
-import { assertIntegerDA, parseDA } from '../../utils/money.js';
+import { assertIntegerDA, lineTotalDA, parseDA } from '../../utils/money.js';
 
 /**
  * Line pricing, the same for a new order and for a replacement of its lines, and the small readers
@@ -49,10 +49,7 @@ export function readNote(value: unknown): string | null {
 
 /** quantity × unit price rounded to the nearest whole dinar, halves upward (1.5 × 333 gives 500). */
 export function lineTotalOf(quantity: number, unitPrice: number): number {
-  const exact = quantity * unitPrice;
-  // A non-finite product is left as it is so that the money check names it.
-  const rounded = Number.isFinite(exact) ? Math.round(exact) || 0 : exact;
-  return withinAmountLimit(assertIntegerDA(rounded, 'line_total'));
+  return withinAmountLimit(assertIntegerDA(lineTotalDA(quantity, unitPrice), 'line_total'));
 }
 
 /** A money member as stored: parsed with parseDA, never below 0, checked under its column's name. */

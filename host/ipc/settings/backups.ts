@@ -23,12 +23,11 @@ export function manualBackupName(date: Date = new Date()): string {
   return `vorelan-backup-v${TARGET_USER_VERSION}DA-${backupTimestamp(date)}.db`;
 }
 
-/** A free name "<stem>-YYYYMMDD-HHMMSS.db" in the folder, with "-1", "-2"... on a clash. */
-export function freeBackupPath(folder: string, stem: string, date: Date = new Date()): string {
+/** The names "<stem>-YYYYMMDD-HHMMSS.db", then with "-1", "-2"... before ".db", in the folder. */
+function* backupNames(folder: string, stem: string, date: Date): Generator<string> {
   const base = `${stem}-${backupTimestamp(date)}`;
-  let candidate = path.join(folder, `${base}.db`);
-  for (let n = 1; fs.existsSync(candidate); n++) candidate = path.join(folder, `${base}-${n}.db`);
-  return candidate;
+  yield path.join(folder, `${base}.db`);
+  for (let n = 1; ; n++) yield path.join(folder, `${base}-${n}.db`);
 }
 
 const COMPANIONS = ['', '-wal', '-shm', '-journal'];
@@ -61,7 +60,7 @@ function removeStalePartials(folder: string): void {
     return;
   }
   for (const name of names) {
-    const match = /^\..+\.(\d+)-\d+\.partial$/.exec(name);
+    const match = /^\..+\.(\d+)-\d+(?:-\d+)?\.partial$/.exec(name);
     if (!match || Number(match[1]) === process.pid) continue;
     try {
       fs.rmSync(path.join(folder, name), { force: true });
@@ -71,22 +70,28 @@ function removeStalePartials(folder: string): void {
   }
 }
 
+/** Numbers the temporary copies of this process, so that two made in the same millisecond differ. */
+let partialSequence = 0;
+
 /**
- * Writes a consistent copy of the live database to `target`: SQLite's online backup (which takes in
- * what the write-ahead log holds) into a temporary name beside it, a self-contained file (no "-wal"
- * companion), checked with `quick_check`, then renamed to its name (replacing a file of that name).
- * On any failure no file is left behind. Answers the size of the backup.
+ * Writes a consistent copy of the live database beside `target`, under a temporary name of its own:
+ * SQLite's online backup (which takes in what the write-ahead log holds), a self-contained file (no
+ * "-wal" companion), checked with `quick_check`. The temporary name does not end in ".db", so it never
+ * shows in the backups list. On any failure no file is left behind. Answers the copy and its size.
  */
-export async function writeVerifiedBackup(
+async function writeCheckedCopy(
   db: Database.Database,
   target: string,
-  hooks: BackupHooks = {},
-): Promise<number> {
+  hooks: BackupHooks,
+): Promise<{ temp: string; size: number }> {
   const folder = path.dirname(target);
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   removeStalePartials(folder);
-  // The temporary name does not end in ".db", so it never shows in the backups list.
-  const temp = path.join(folder, `.${path.basename(target)}.${process.pid}-${Date.now()}.partial`);
+  partialSequence += 1;
+  const temp = path.join(
+    folder,
+    `.${path.basename(target)}.${process.pid}-${Date.now()}-${partialSequence}.partial`,
+  );
   try {
     await db.backup(temp, { progress: () => 0x7fffffff });
     hooks.at?.('copied');
@@ -102,12 +107,63 @@ export async function writeVerifiedBackup(
     hooks.at?.('checked');
     const size = fs.statSync(temp).size;
     if (size === 0) throw new Error('La sauvegarde créée est vide.');
-    fs.renameSync(temp, target);
-    return size;
+    return { temp, size };
   } catch (err) {
     removeDatabaseFiles(temp);
     throw err;
   }
+}
+
+/**
+ * Writes a consistent, checked copy of the live database to `target`, replacing a file of that name
+ * only once the copy is whole. On any failure no file is left behind. Answers the size of the backup.
+ */
+export async function writeVerifiedBackup(
+  db: Database.Database,
+  target: string,
+  hooks: BackupHooks = {},
+): Promise<number> {
+  const { temp, size } = await writeCheckedCopy(db, target, hooks);
+  try {
+    fs.renameSync(temp, target);
+  } catch (err) {
+    removeDatabaseFiles(temp);
+    throw err;
+  }
+  return size;
+}
+
+/**
+ * Gives the whole copy `temp` the first of `names` that no file holds. Each name is taken atomically:
+ * by a hard link, which fails when the name exists, or where the file system has none, by creating the
+ * name exclusively and then moving the copy onto it. A file of another backup is never replaced.
+ */
+function claimName(temp: string, names: Iterable<string>): string {
+  for (const name of names) {
+    try {
+      fs.linkSync(temp, name);
+      removeDatabaseFiles(temp);
+      return name;
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST') continue;
+      if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'ENOSYS' && code !== 'EOPNOTSUPP') throw err;
+    }
+    try {
+      fs.closeSync(fs.openSync(name, 'wx', 0o600));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw err;
+    }
+    try {
+      fs.renameSync(temp, name);
+    } catch (err) {
+      fs.rmSync(name, { force: true });
+      throw err;
+    }
+    return name;
+  }
+  throw new Error('Aucun nom de sauvegarde libre.');
 }
 
 /** Makes a manual backup of the live database into the backups folder. */
@@ -143,11 +199,18 @@ export async function writeSafetyBackup(
   reason: 'pre-restore' | 'pre-reset',
   hooks: BackupHooks = {},
 ): Promise<string> {
-  let target = '';
+  const stem = `vorelan-backup-${reason}`;
+  const date = new Date();
+  let target: string;
   try {
     fs.mkdirSync(backupDir, { recursive: true, mode: 0o700 });
-    target = freeBackupPath(backupDir, `vorelan-backup-${reason}`);
-    await writeVerifiedBackup(db, target, hooks);
+    const { temp } = await writeCheckedCopy(db, path.join(backupDir, `${stem}.db`), hooks);
+    try {
+      target = claimName(temp, backupNames(backupDir, stem, date));
+    } catch (err) {
+      removeDatabaseFiles(temp);
+      throw err;
+    }
   } catch (err) {
     const detail = err instanceof Error ? err.message : String(err);
     throw new Error(

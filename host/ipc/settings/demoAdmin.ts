@@ -1,15 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { AdminResult } from '../../../shared/contract/settings.js';
 import { getBackupDir, ORPHAN_SUPPLIER_PAYMENT_CONDITION } from '../../database/connection.js';
+import { danglingReferenceKeys, newlyDangling } from '../../database/danglingReferences.js';
 import {
   DEMO_DELETION_ORDER,
-  danglingReferences,
   deleteDemoRows,
   keepDemoRowsInUse,
   tablesWithDemoFlag,
 } from '../../database/demoCleanup.js';
 import { OFFICIAL_CATEGORIES } from '../../database/officialCategories.js';
-import { DELETION_ORDER } from '../../database/tables.js';
+import { BUSINESS_TABLES, DELETION_ORDER } from '../../database/tables.js';
 import { writeSafetyBackup } from './backups.js';
 
 /** The bulk administration of the data: removing the demonstration set, the full reset. */
@@ -25,23 +25,27 @@ export function ensureOfficialCategories(db: Database): void {
 
 const officialPlaceholders = OFFICIAL_CATEGORIES.map(() => '?').join(', ');
 
-/** Runs `work` in one transaction with foreign keys off, switching them back as they were on every path. */
+/**
+ * Runs `work` in one transaction with foreign keys off, switching them back as they were on every
+ * path. The work is rolled back when it leaves a reference dangling that did not dangle before it;
+ * references that the file already held dangling stay as they were.
+ */
 function withoutForeignKeys(db: Database, work: () => void): void {
   const before = Number(db.pragma('foreign_keys', { simple: true }));
   db.pragma('foreign_keys = OFF');
   try {
-    db.transaction(work).immediate();
+    db.transaction(() => {
+      const dangling = danglingReferenceKeys(db, BUSINESS_TABLES);
+      work();
+      const added = newlyDangling(dangling, danglingReferenceKeys(db, BUSINESS_TABLES));
+      if (added > 0) {
+        throw new Error(
+          `Opération annulée : ${added} référence(s) resteraient sans objet. Aucune donnée n'a été modifiée.`,
+        );
+      }
+    }).immediate();
   } finally {
     db.pragma(`foreign_keys = ${before ? 'ON' : 'OFF'}`);
-  }
-}
-
-function refuseDanglingReferences(db: Database): void {
-  const dangling = danglingReferences(db);
-  if (dangling.length > 0) {
-    throw new Error(
-      `Opération annulée : ${dangling.length} référence(s) resteraient sans objet. Aucune donnée n'a été modifiée.`,
-    );
   }
 }
 
@@ -62,7 +66,6 @@ export function removeDemoData(db: Database): AdminResult {
         `DELETE FROM supplier_payment WHERE id IN (SELECT sp.id FROM supplier_payment sp WHERE ${ORPHAN_SUPPLIER_PAYMENT_CONDITION})`,
       ).run();
       ensureOfficialCategories(db);
-      refuseDanglingReferences(db);
     });
   } catch (err) {
     console.error('[removeDemoData Error]:', err);
@@ -92,7 +95,6 @@ export async function resetData(db: Database): Promise<AdminResult> {
         ...OFFICIAL_CATEGORIES,
       );
       ensureOfficialCategories(db);
-      refuseDanglingReferences(db);
     });
   } catch (err) {
     console.error('[resetData Error]:', err);

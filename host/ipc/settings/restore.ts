@@ -4,7 +4,12 @@ import Database from 'better-sqlite3';
 import type { RestoreResult } from '../../../shared/contract/settings.js';
 import { purgeOrphanSupplierPayments, readSchemaScript } from '../../database/connection.js';
 import { migrateCentimesToDA, TARGET_USER_VERSION } from '../../database/daConversion.js';
-import { applyMigrations, migrateOrderTableCheckConstraint } from '../../database/migrations.js';
+import { danglingReferenceKeys, newlyDangling } from '../../database/danglingReferences.js';
+import {
+  applyMigrations,
+  migrateOrderTableCheckConstraint,
+  orderTableHasPlainTypes,
+} from '../../database/migrations.js';
 import { removeDatabaseFiles, TEMP_RESTORE_PREFIX, writeSafetyBackup } from './backups.js';
 import { ensureOfficialCategories } from './demoAdmin.js';
 
@@ -95,11 +100,20 @@ export function liesInFolder(file: string, folder: string): boolean {
   }
 }
 
-function tempRestorePath(backupDir: string): string {
-  let ms = Date.now();
-  let candidate = path.join(backupDir, `${TEMP_RESTORE_PREFIX}${ms}.db`);
-  while (fs.existsSync(candidate)) candidate = path.join(backupDir, `${TEMP_RESTORE_PREFIX}${++ms}.db`);
-  return candidate;
+/**
+ * Reserves a new temporary restore name "_temp_restore_<milliseconds>.db" in the folder by creating
+ * the file exclusively (the next millisecond when the name is taken), so that no two restores share it.
+ */
+function reserveTempRestorePath(backupDir: string): string {
+  for (let ms = Date.now(); ; ms++) {
+    const candidate = path.join(backupDir, `${TEMP_RESTORE_PREFIX}${ms}.db`);
+    try {
+      fs.closeSync(fs.openSync(candidate, 'wx', 0o600));
+      return candidate;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+  }
 }
 
 /** Opens the copy and checks that it is a sound file of this application. Answers its money version. */
@@ -113,6 +127,8 @@ function checkCopy(copy: Database.Database): number {
       ),
     );
     if (!CORE_TABLES.every((t) => tables.has(t))) throw new Error('missing tables');
+    // The order table may be rebuilt from its declared types: only plain ones are ever written into DDL.
+    if (!orderTableHasPlainTypes(copy)) throw new Error('unreadable column types');
     return Number(copy.pragma('user_version', { simple: true }));
   } catch {
     throw new Error(NOT_A_BACKUP);
@@ -157,10 +173,10 @@ export async function restoreFromFile(
   }
 
   fs.mkdirSync(paths.backupDir, { recursive: true, mode: 0o700 });
-  const temp = tempRestorePath(paths.backupDir);
+  const temp = reserveTempRestorePath(paths.backupDir);
   let copy: Database.Database | null = null;
   try {
-    fs.copyFileSync(source, temp, fs.constants.COPYFILE_EXCL);
+    fs.copyFileSync(source, temp);
     // What the write-ahead log beside the file holds is part of the backup.
     try {
       if (fs.statSync(`${source}-wal`).size > 0) fs.copyFileSync(`${source}-wal`, `${temp}-wal`);
@@ -244,6 +260,7 @@ function replaceLiveRows(db: Database.Database, copyPath: string, hooks: Restore
     hooks.at?.('attached');
 
     db.transaction(() => {
+      const inBackup = danglingReferenceKeys(db, SYNC_TABLES, 'restore_src', 'main');
       const kept = db
         .prepare(
           `SELECT key, value FROM main.settings WHERE key IN (${HOST_SETTING_KEYS.map(() => '?').join(', ')})`,
@@ -274,10 +291,18 @@ function replaceLiveRows(db: Database.Database, copyPath: string, hooks: Restore
       ensureOfficialCategories(db);
 
       db.pragma(`main.user_version = ${TARGET_USER_VERSION}`);
-      const dangling = db.pragma('main.foreign_key_check') as unknown[];
-      if (dangling.length > 0) {
+      // The backup's own dangling references come along as they are, as the start-up accepts them;
+      // only one that the replacement itself would leave is refused.
+      const after = danglingReferenceKeys(db, SYNC_TABLES);
+      const added = newlyDangling(inBackup, after);
+      if (added > 0) {
         throw new Error(
-          `Cette sauvegarde contient ${dangling.length} référence(s) vers des lignes absentes : rien n’a été restauré.`,
+          `La restauration laisserait ${added} référence(s) vers des lignes absentes : rien n’a été restauré.`,
+        );
+      }
+      if (after.size > 0) {
+        console.warn(
+          `[restoreBackup] ${after.size} référence(s) déjà sans objet dans la sauvegarde, restaurée(s) telle(s) quelle(s).`,
         );
       }
       hooks.at?.('verified');

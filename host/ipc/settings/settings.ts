@@ -14,6 +14,7 @@ import { seedDatabase } from '../../database/seed.js';
 import type { ServiceRegistry } from '../../registry.js';
 import { chooseFile, openFolder } from '../../shell/systemDialogs.js';
 import { createManualBackup, listBackups } from './backups.js';
+import { oneAtATime } from './dataOperations.js';
 import { removeDemoData, resetData } from './demoAdmin.js';
 import { liesInFolder, restoreFromFile } from './restore.js';
 
@@ -99,7 +100,7 @@ async function restoreBackup(db: Database, filePath: unknown): Promise<RestoreRe
     }
     source = resolved;
   }
-  return restoreFromFile(db, source, { dbPath, backupDir });
+  return oneAtATime(db, () => restoreFromFile(db, source, { dbPath, backupDir }));
 }
 
 export function registerSettingsHandlers(registry: ServiceRegistry, db: Database): void {
@@ -127,13 +128,15 @@ export function registerSettingsHandlers(registry: ServiceRegistry, db: Database
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   });
 
-  registry.handle('settings', 'removeDemoData', () => removeDemoData(db));
-  registry.handle('settings', 'resetData', () => resetData(db));
+  registry.handle('settings', 'removeDemoData', () => oneAtATime(db, () => removeDemoData(db)));
+  registry.handle('settings', 'resetData', () => oneAtATime(db, () => resetData(db)));
 
-  registry.handle('settings', 'reseedDemoData', () => {
-    seedDatabase(db);
-    return { success: true, message: 'Données de démonstration Press-on Nails rechargées avec succès.' };
-  });
+  registry.handle('settings', 'reseedDemoData', () =>
+    oneAtATime(db, () => {
+      seedDatabase(db);
+      return { success: true, message: 'Données de démonstration Press-on Nails rechargées avec succès.' };
+    }),
+  );
 
   registry.handle('settings', 'getMigrationReport', () => migrationReport(db));
 
@@ -155,12 +158,14 @@ export function registerSettingsHandlers(registry: ServiceRegistry, db: Database
     const dbPath = getDbPath();
     const backupDir = getBackupDir();
     if (!dbPath || !backupDir) throw new Error(NOT_INITIALISED);
-    try {
-      db.pragma('wal_checkpoint(TRUNCATE)');
-    } catch {
-      // The online backup takes in what the log holds anyway.
-    }
-    return createManualBackup(db, backupDir);
+    return oneAtATime(db, () => {
+      try {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // The online backup takes in what the log holds anyway.
+      }
+      return createManualBackup(db, backupDir);
+    });
   });
 
   registry.handle('settings', 'restoreBackup', (filePath) => restoreBackup(db, filePath));
