@@ -464,7 +464,12 @@ export function AppSidebar() {
   return (
     <Sidebar open={open} setOpen={setOpen} animate>
       <SidebarBody className="justify-between gap-4">
-        <div className="flex min-h-0 flex-1 flex-col overflow-x-hidden overflow-y-auto">
+        {/* Scrolls on a short window without drawing a scrollbar: one would take its width out of the
+            76 px column and cut the icons. The wheel scrolls it and a focused link scrolls into view. */}
+        <div
+          data-sidebar-scroll=""
+          className="flex min-h-0 flex-1 flex-col overflow-x-hidden overflow-y-auto [scrollbar-width:none]"
+        >
           <div className="flex min-h-40 shrink-0 items-center justify-center border-stone border-b pb-4">
             <SidebarLogo open={open} />
           </div>
