@@ -26,7 +26,7 @@ describe('the sidebar of the headed window on a short screen', () => {
     await page.mouse.move(600, 300);
     const sidebar = page.locator('[data-layout-sidebar]');
     await expect.poll(() => sidebar.evaluate((el) => el.getBoundingClientRect().width)).toBe(76);
-    const box = await page.locator('[data-sidebar-scroll]').evaluate((el) => ({
+    const box = await page.locator('[data-sidebar-scroll]').evaluate((el: HTMLElement) => ({
       overflows: el.scrollHeight > el.clientHeight,
       scrollbar: el.offsetWidth - el.clientWidth,
     }));
