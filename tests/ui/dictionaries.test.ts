@@ -34,7 +34,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     form: 'name category price sku description upload_image change_image select_category',
     errors: 'name_required price_required',
     profile:
-      'title total_sold total_revenue orders_count recent_orders no_orders client order_num date quantity unit_price total stage sku copy_specs copied',
+      'title total_sold total_revenue orders_count recent_orders no_orders client order_num date quantity unit_price total stage sku copy_specs copied not_found load_failed no_image',
   },
   suppliers: {
     '': 'title new_supplier edit_supplier empty_title empty_desc purchases_tab prices_tab purchases_history_title total_purchases_amount total_paid_amount total_debt_amount no_purchases no_purchases_desc supplied_products_title register_price_btn new_price_title select_item_placeholder confirm_price_btn no_items_registered current_price last_change history view_full_history price_history_for_item close_history mark_paid date action',
@@ -176,7 +176,7 @@ function pluralKeys(namespace: Namespace): Set<string> {
 const COUNTS: Record<Namespace, [number, number]> = {
   common: [64, 60],
   dashboard: [120, 120],
-  products: [41, 37],
+  products: [44, 40],
   stock: [225, 221],
   suppliers: [80, 76],
   clients: [30, 26],
@@ -238,7 +238,7 @@ describe('dictionary contents', () => {
       ]).toEqual(COUNTS[namespace]);
     }
     const totals = NAMESPACES.reduce(([ar, fr], ns) => [ar + COUNTS[ns][0], fr + COUNTS[ns][1]], [0, 0]);
-    expect(totals).toEqual([781, 761]);
+    expect(totals).toEqual([784, 764]);
   });
 
   it.each(everyDictionary)(

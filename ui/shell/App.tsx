@@ -1,4 +1,5 @@
 import { Route, Routes } from 'react-router';
+import { ProductsPage } from '../purchasing/products/ProductsPage';
 import { AppLayout } from './AppLayout';
 import { ScreenTitle } from './ScreenTitle';
 
@@ -8,7 +9,7 @@ export function App() {
     <AppLayout>
       <Routes>
         <Route path="/" element={<ScreenTitle screen="dashboard" />} />
-        <Route path="/products" element={<ScreenTitle screen="products" />} />
+        <Route path="/products" element={<ProductsPage />} />
         <Route path="/stock" element={<ScreenTitle screen="stock" />} />
         <Route path="/suppliers" element={<ScreenTitle screen="suppliers" />} />
         <Route path="/clients" element={<ScreenTitle screen="clients" />} />
