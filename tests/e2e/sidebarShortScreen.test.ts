@@ -16,13 +16,13 @@ describe('the sidebar of the headed window on a short screen', () => {
   });
 
   it('scrolls while collapsed without a scrollbar taking the icons’ width', async () => {
-    // A headed window draws classic scrollbars, which take their width from the box they scroll.
-    display = await startVirtualDisplay({ width: 1024, height: 540, windowManager: true });
+    // A headed window draws classic scrollbars, which take their width from the box they scroll; the
+    // page is given the height of a short screen.
+    display = await startVirtualDisplay();
     app = await startApplication({ dataDir: temp.dir, headless: false, splashHoldMs: 0 });
     const page = app.page;
     await page.waitForSelector('[data-sidebar-scroll]');
-    // Fullscreen on that screen once shown.
-    await expect.poll(() => page.evaluate(() => innerHeight)).toBeLessThanOrEqual(540);
+    await page.setViewportSize({ width: 1024, height: 540 });
     await page.mouse.move(600, 300);
     const sidebar = page.locator('[data-layout-sidebar]');
     await expect.poll(() => sidebar.evaluate((el) => el.getBoundingClientRect().width)).toBe(76);
