@@ -33,6 +33,16 @@ describe('the shell by pointer and keyboard in the running application', () => {
   const direction = () => app.page.evaluate(() => document.documentElement.dir);
   const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+  /** Puts the pointer over the page, away from the sidebar whichever side it stands on. */
+  async function restPointer(): Promise<void> {
+    const { width, height, rtl } = await app.page.evaluate(() => ({
+      width: innerWidth,
+      height: innerHeight,
+      rtl: document.documentElement.dir === 'rtl',
+    }));
+    await app.page.mouse.move(rtl ? 120 : width - 120, height / 2);
+  }
+
   async function isFullScreen(): Promise<boolean> {
     const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
     return bounds.windowState === 'fullscreen';
@@ -72,6 +82,33 @@ describe('the shell by pointer and keyboard in the running application', () => {
     await expect.poll(direction).toBe('rtl');
     await settle(600);
     expect(await sidebarWidth()).toBe(76);
+  });
+
+  it('keeps every link in its place as the sidebar widens, so a click straight onto an icon lands', async () => {
+    const page = app.page;
+    await restPointer();
+    await expect.poll(sidebarWidth).toBe(76);
+    const middles = () =>
+      page.locator('[data-layout-sidebar] a').evaluateAll((all) =>
+        all.map((a) => {
+          const box = a.getBoundingClientRect();
+          return Math.round(box.top + box.height / 2);
+        }),
+      );
+    const collapsed = await middles();
+    const orders = (await page.locator('[data-layout-sidebar] a[href="/orders"]').boundingBox())!;
+    // The pointer arrives on the icon and presses at once, while the sidebar widens beneath it.
+    await page.mouse.move(orders.x + orders.width / 2, orders.y + orders.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen')))
+      .toBe('orders');
+    await expect.poll(sidebarWidth).toBe(280);
+    expect(await middles()).toEqual(collapsed);
+    await page.click('[data-layout-sidebar] a[href="/"]');
+    await restPointer();
+    await expect.poll(sidebarWidth).toBe(76);
   });
 
   it('opens the palette with Ctrl and the Arabic letter of the K key, and keeps Tab inside it', async () => {

@@ -376,7 +376,7 @@ export function SidebarLink({ link, isActive = false, onClick, className }: Side
       onFocus={placeTooltip}
       className={mergeClassNames(
         'group relative flex shrink-0 items-center outline-none transition-colors duration-200 focus-visible:ring-2 focus-visible:ring-beauty-pink-deep focus-visible:ring-inset',
-        wide ? 'gap-3 rounded-full px-4 py-2.5' : 'mx-auto h-11 w-11 justify-center rounded-full',
+        wide ? 'h-11 gap-3 rounded-full px-4' : 'mx-auto h-11 w-11 justify-center rounded-full',
         isActive ? 'bg-beauty-pink font-bold text-ink' : 'text-muted hover:bg-beauty-pink/15 hover:text-ink',
         className,
       )}
@@ -470,7 +470,9 @@ export function AppSidebar() {
           data-sidebar-scroll=""
           className="flex min-h-0 flex-1 flex-col overflow-x-hidden overflow-y-auto [scrollbar-width:none]"
         >
-          <div className="flex min-h-40 shrink-0 items-center justify-center border-stone border-b pb-4">
+          {/* As tall with the collapsed tile as with the open logo (144 px, its padding and its border),
+              so that the links below keep their place while the sidebar widens. */}
+          <div className="flex min-h-[161px] shrink-0 items-center justify-center border-stone border-b pb-4">
             <SidebarLogo open={open} />
           </div>
           <nav className="mt-4 flex flex-col gap-1.5">
