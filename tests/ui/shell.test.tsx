@@ -103,7 +103,7 @@ describe('page start-up', () => {
 });
 
 /** Screens whose own heading is not their name in the sidebar. */
-const OWN_TITLES: Record<string, string> = { payments: 'Trésorerie : créances & dettes' };
+const OWN_TITLES: Record<string, string> = { payments: 'Trésorerie\u00a0: créances & dettes' };
 
 describe('the nine routes', () => {
   it.each(SCREENS.map((s) => ({ path: s.path, key: s.key, title: s.frenchName })))(
