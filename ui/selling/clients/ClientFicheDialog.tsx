@@ -76,8 +76,8 @@ export function ficheViewOf(
 ): FicheView {
   const { selectedFiche, selectedFicheId, ficheLoading, ficheError } = state;
   if (clientId === null || !sameId(selectedFicheId, clientId)) return { kind: 'loading' };
-  if (ficheLoading) return { kind: 'loading' };
   if (selectedFiche && sameId(selectedFiche.id, clientId)) return { kind: 'ready', fiche: selectedFiche };
+  if (ficheLoading) return { kind: 'loading' };
   if (ficheError) return { kind: 'failed', message: ficheError };
   return selectedFiche ? { kind: 'loading' } : { kind: 'missing' };
 }
