@@ -7,7 +7,7 @@ import { toastStore } from '../../../ui/kit/toast.js';
 import { ClientFicheDialog } from '../../../ui/selling/clients/ClientFicheDialog.js';
 import { ClientsPage } from '../../../ui/selling/clients/ClientsPage.js';
 import { clientsStore } from '../../../ui/state/clientsStore.js';
-import { after } from '../../helpers/delayedAnswers.js';
+import { after as advance } from '../../helpers/delayedAnswers.js';
 import { emptyBusinessData } from '../../helpers/emptyDatabase.js';
 import { testBridge } from '../../helpers/serviceBridge.js';
 import { renderShell } from '../shell/renderShell.js';
@@ -102,21 +102,21 @@ describe('the clients screen', () => {
     // Three letters within 300 ms of each other: one fetch, for the three.
     for (const text of ['s', 'sa', 'sal']) {
       fireEvent.change(search(), { target: { value: text } });
-      await act(() => after(120));
+      await act(() => advance(120));
     }
     expect(fetches()).toHaveLength(1);
-    await act(() => after(300));
+    await act(() => advance(300));
     expect(fetches().slice(1)).toEqual([[{ search: 'sal', onlyInactive: false }]]);
 
     // Two letters, a pause, a third: two fetches.
     fireEvent.change(search(), { target: { value: '' } });
-    await act(() => after(400));
+    await act(() => advance(400));
     fireEvent.change(search(), { target: { value: 'o' } });
-    await act(() => after(50));
+    await act(() => advance(50));
     fireEvent.change(search(), { target: { value: 'or' } });
-    await act(() => after(350));
+    await act(() => advance(350));
     fireEvent.change(search(), { target: { value: 'ora' } });
-    await act(() => after(350));
+    await act(() => advance(350));
     expect(fetches().slice(2)).toEqual([
       [{ onlyInactive: false }],
       [{ search: 'or', onlyInactive: false }],
@@ -333,7 +333,7 @@ describe('the account statement', () => {
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(button('copy-statement'));
-    await act(() => after(0));
+    await act(() => advance(0));
     expect(written).toHaveLength(1);
     expect(written[0]!.split('\n')[0]).toBe('📄 Relevé de Compte Client: Salon Nour');
     expect(written[0]!.split('\n')[6]).toBe('Dette / Solde Dû: 6 000 DA');
@@ -341,9 +341,9 @@ describe('the account statement', () => {
       ['Copié dans le presse-papiers', 'Salon Nour — Relevé de compte'],
     ]);
     expect(button('copy-statement').textContent).toBe('Copié !');
-    await act(() => after(1999));
+    await act(() => advance(1999));
     expect(button('copy-statement').textContent).toBe('Copié !');
-    await act(() => after(1));
+    await act(() => advance(1));
     expect(button('copy-statement').textContent).toBe('Copier');
   });
 
