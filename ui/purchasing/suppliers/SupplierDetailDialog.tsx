@@ -364,13 +364,12 @@ function Tile({
     >
       <p className="text-[11px] font-semibold tracking-wide text-muted uppercase">{caption}</p>
       <p
-        dir="ltr"
         className={mergeClassNames(
-          'mt-1 text-start text-lg font-bold',
+          'mt-1 text-lg font-bold',
           tone === 'green' ? 'text-green-700' : tone === 'red' ? 'text-red-600' : 'text-ink',
         )}
       >
-        {value}
+        <span dir="ltr">{value}</span>
       </p>
     </div>
   );

@@ -187,11 +187,11 @@ export function SupplierPrices({
                     <bdi className="font-semibold text-ink">{item.name}</bdi>{' '}
                     <span className="text-muted">{`(${item.unit})`}</span>
                   </td>
-                  <td className="px-3 py-2 font-semibold" dir="ltr" data-current-price="">
-                    {formatDA(item.current_price)}
+                  <td className="px-3 py-2 font-semibold" data-current-price="">
+                    <span dir="ltr">{formatDA(item.current_price)}</span>
                   </td>
-                  <td className="px-3 py-2" dir="ltr" data-price-date="">
-                    {formatDate(item.last_price_date)}
+                  <td className="px-3 py-2" data-price-date="">
+                    <span dir="ltr">{formatDate(item.last_price_date)}</span>
                   </td>
                   <td className="px-3 py-2">
                     <button

@@ -59,23 +59,22 @@ export function SupplierPurchaseRow({
       <td className="px-3 py-2.5 whitespace-nowrap">
         <span dir="ltr">{`+${movement.quantity} ${movement.unit ?? ''}`.trim()}</span>
       </td>
-      <td className="px-3 py-2.5 whitespace-nowrap font-semibold" dir="ltr">
-        {figures.price === 0 ? '—' : formatDA(figures.price)}
+      <td className="px-3 py-2.5 whitespace-nowrap font-semibold">
+        <span dir="ltr">{figures.price === 0 ? '—' : formatDA(figures.price)}</span>
       </td>
-      <td className="px-3 py-2.5 whitespace-nowrap text-green-700" dir="ltr">
-        {formatDA(figures.paid)}
+      <td className="px-3 py-2.5 whitespace-nowrap text-green-700">
+        <span dir="ltr">{formatDA(figures.paid)}</span>
       </td>
       <td
         className={mergeClassNames(
           'px-3 py-2.5 whitespace-nowrap font-semibold',
           figures.remaining > 0 ? 'text-red-600' : 'text-muted',
         )}
-        dir="ltr"
       >
-        {formatDA(figures.remaining)}
+        <span dir="ltr">{formatDA(figures.remaining)}</span>
       </td>
-      <td className="px-3 py-2.5 whitespace-nowrap" dir="ltr">
-        {formatDate(movement.date)}
+      <td className="px-3 py-2.5 whitespace-nowrap">
+        <span dir="ltr">{formatDate(movement.date)}</span>
       </td>
       <td className="px-3 py-2.5">
         <Badge variant={badge.variant}>{t(badge.key)}</Badge>

@@ -430,14 +430,14 @@ function FicheBody({
                           amount.reversal && 'bg-red-50/70',
                         )}
                       >
-                        <td className="px-3 py-2 whitespace-nowrap" dir="ltr">
-                          {formatDateTime(payment.date)}
+                        <td className="px-3 py-2 whitespace-nowrap">
+                          <span dir="ltr">{formatDateTime(payment.date)}</span>
                         </td>
-                        <td className="px-3 py-2 font-mono" dir="ltr">
-                          {payment.order_number}
+                        <td className="px-3 py-2 font-mono">
+                          <span dir="ltr">{payment.order_number}</span>
                         </td>
-                        <td className="px-3 py-2" dir="ltr">
-                          {methodCode(payment.method)}
+                        <td className="px-3 py-2">
+                          <span dir="ltr">{methodCode(payment.method)}</span>
                         </td>
                         <td className="px-3 py-2">
                           <bdi>{payment.note || '—'}</bdi>
@@ -448,9 +448,8 @@ function FicheBody({
                             'px-3 py-2 font-bold whitespace-nowrap',
                             amount.reversal ? 'text-red-600' : 'text-green-700',
                           )}
-                          dir="ltr"
                         >
-                          {amount.text}
+                          <span dir="ltr">{amount.text}</span>
                         </td>
                       </tr>
                     );
