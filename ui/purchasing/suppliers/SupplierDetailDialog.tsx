@@ -170,7 +170,7 @@ function DetailView({
     <DialogFrame
       name="supplier-detail"
       labelledBy={titleId}
-      className="max-w-5xl"
+      className="max-w-6xl"
       data={{ 'data-detail-state': view.kind }}
     >
       <DialogHeader

@@ -30,7 +30,7 @@ export function SupplierPurchaseRow({
   const badge = STATE_BADGES[figures.state];
   return (
     <tr data-purchase-row={movement.id} data-purchase-state={figures.state} className="border-stone border-t">
-      <td className="px-3 py-2.5">
+      <td className="px-2.5 py-2.5">
         <div className="flex min-w-0 items-center gap-3">
           <span className="flex h-10 w-10 shrink-0 items-center justify-center overflow-hidden rounded-lg bg-white-soft">
             <StoredImage
@@ -56,30 +56,30 @@ export function SupplierPurchaseRow({
           </div>
         </div>
       </td>
-      <td className="px-3 py-2.5 whitespace-nowrap">
+      <td className="px-2.5 py-2.5 whitespace-nowrap">
         <span dir="ltr">{`+${movement.quantity} ${movement.unit ?? ''}`.trim()}</span>
       </td>
-      <td className="px-3 py-2.5 whitespace-nowrap font-semibold">
+      <td className="px-2.5 py-2.5 whitespace-nowrap font-semibold">
         <span dir="ltr">{figures.price === 0 ? '—' : formatDA(figures.price)}</span>
       </td>
-      <td className="px-3 py-2.5 whitespace-nowrap text-green-700">
+      <td className="px-2.5 py-2.5 whitespace-nowrap text-green-700">
         <span dir="ltr">{formatDA(figures.paid)}</span>
       </td>
       <td
         className={mergeClassNames(
-          'px-3 py-2.5 whitespace-nowrap font-semibold',
+          'px-2.5 py-2.5 whitespace-nowrap font-semibold',
           figures.remaining > 0 ? 'text-red-600' : 'text-muted',
         )}
       >
         <span dir="ltr">{formatDA(figures.remaining)}</span>
       </td>
-      <td className="px-3 py-2.5 whitespace-nowrap">
+      <td className="px-2.5 py-2.5 whitespace-nowrap">
         <span dir="ltr">{formatDate(movement.date)}</span>
       </td>
-      <td className="px-3 py-2.5">
+      <td className="px-2.5 py-2.5">
         <Badge variant={badge.variant}>{t(badge.key)}</Badge>
       </td>
-      <td className="px-3 py-2.5">
+      <td className="px-2.5 py-2.5">
         {figures.state === 'settled' ? (
           <span className="flex items-center gap-1 text-xs font-semibold text-green-700">
             <CheckCircle2 aria-hidden="true" size={14} />

@@ -41,11 +41,16 @@ export function ClientFicheOrderRow({ order }: { order: FicheOrder }) {
           {`${t('payments:total_collected')}: `}
           <span dir="ltr">{formatDA(order.paid_amount)}</span>
           {order.remaining > 0 ? (
-            <span data-order-remaining="" className="ms-2 font-semibold text-red-600">
+            <span
+              data-order-remaining=""
+              dir="ltr"
+              lang="fr"
+              className="mx-1.5 inline-block font-semibold text-red-600"
+            >
               {'('}
               {t('clients:table.remaining', { defaultValue: 'Reste' })}
               {': '}
-              <span dir="ltr">{formatDA(order.remaining)}</span>
+              {formatDA(order.remaining)}
               {')'}
             </span>
           ) : null}
@@ -69,19 +74,18 @@ export function ClientFicheInstallmentRow({ installment }: { installment: FicheI
     >
       <div className="min-w-0">
         <div className="flex flex-wrap items-center gap-2">
-          <span className="text-sm font-semibold text-ink" lang="fr">
-            {'Échéance N°'}
-            <span dir="ltr">{installment.installment_number}</span>
-            {' — '}
-            <span dir="ltr" className="font-mono">
-              {installment.order_number}
-            </span>
+          <span className="text-sm font-semibold text-ink" lang="fr" dir="ltr">
+            {`Échéance N°${installment.installment_number} — `}
+            <span className="font-mono">{installment.order_number}</span>
           </span>
           <Badge variant={badge.variant}>{t(badge.key)}</Badge>
         </div>
-        <p className="mt-1 text-xs text-muted" lang="fr">
-          {'Due le '}
-          <span dir="ltr">{formatDate(installment.due_date)}</span>
+        <p className="mt-1 text-xs text-muted">
+          <span
+            lang="fr"
+            dir="ltr"
+            className="inline-block"
+          >{`Due le ${formatDate(installment.due_date)}`}</span>
         </p>
       </div>
       <div className="text-end">

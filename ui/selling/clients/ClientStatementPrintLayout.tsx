@@ -68,9 +68,8 @@ export function StatementPrintHeader({
             <Ltr>{formatDate(today)}</Ltr>
           </p>
           {fiche.phone ? (
-            <p className="text-xs" lang="fr">
-              {'Tél: '}
-              <Ltr>{fiche.phone}</Ltr>
+            <p className="text-xs">
+              <span lang="fr" dir="ltr" className="inline-block">{`Tél: ${fiche.phone}`}</span>
             </p>
           ) : null}
         </div>
