@@ -347,6 +347,41 @@ describe('the account statement', () => {
     expect(button('copy-statement').textContent).toBe('Copier');
   });
 
+  it('a shop without orders: empty tabs, a copy counting 0 orders, paper with the orders header only', async () => {
+    const id = await addClient({ shop_name: 'Salon Vide' });
+    renderIn('fr', <ClientFicheDialog isOpen clientId={id} onClose={() => {}} />);
+    await waitFor(() => expect(ficheState()).toBe('ready'));
+    expect(fiche().querySelector('[data-fiche-panel="orders"]')!.textContent).toBe(
+      'Aucune commande pour cette boutique.',
+    );
+    expect(fiche().querySelector('[data-fiche-figure="last-order"]')!.textContent).toBe('Dernière commande');
+    const paper = fiche().querySelector('[data-print-document="statement"]')!;
+    expect(paper.querySelectorAll('[data-paper-orders] thead th')).toHaveLength(6);
+    expect(paper.querySelectorAll('[data-paper-orders] tbody tr')).toHaveLength(0);
+    expect(paper.querySelector('[data-paper-payments]')).toBeNull();
+    expect(paper.querySelector('[data-paper-installments]')).toBeNull();
+    expect(paper.querySelector('[data-paper-balance]')!.textContent).toBe('0 DA');
+    await userEvent.click(button('copy-statement'));
+    await waitFor(() => expect(written).toHaveLength(1));
+    expect(written[0]!.split('\n').slice(7)).toEqual(['Nombre de commandes: 0', 'Dernière commande: ']);
+  });
+
+  it('two quick presses on print start one print', async () => {
+    const id = await addClient({ shop_name: 'Salon Double' });
+    const print = stubPrint(() => window.dispatchEvent(new Event('beforeprint')));
+    renderIn('fr', <ClientFicheDialog isOpen clientId={id} onClose={() => {}} />);
+    await waitFor(() => expect(ficheState()).toBe('ready'));
+    fireEvent.click(button('print-statement'));
+    fireEvent.click(button('print-statement'));
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    expect(button('print-statement').disabled).toBe(true);
+    expect(button('print-statement').textContent).toBe('Préparation...');
+    window.dispatchEvent(new Event('afterprint'));
+    await waitFor(() => expect(button('print-statement').disabled).toBe(false));
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-printing]')).toBeNull();
+  });
+
   it.each([
     ['Ctrl+P', { key: 'p', code: 'KeyP', ctrlKey: true }],
     ['Cmd+P on an Arabic layout', { key: 'ح', code: 'KeyP', metaKey: true }],
