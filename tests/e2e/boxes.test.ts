@@ -6,6 +6,7 @@ import arCommon from '../../ui/locales/ar/common.json' with { type: 'json' };
 import arStock from '../../ui/locales/ar/stock.json' with { type: 'json' };
 import frCommon from '../../ui/locales/fr/common.json' with { type: 'json' };
 import frStock from '../../ui/locales/fr/stock.json' with { type: 'json' };
+import { dialogHarnessScript } from '../helpers/dialogHarnessScript.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 import { startVirtualDisplay, type VirtualDisplay } from '../helpers/xvfb.js';
 
@@ -50,6 +51,8 @@ describe('boxes and bottles in the running application', () => {
     await page.setViewportSize({ width: 1366, height: 768 });
     await page.waitForSelector('[data-layout]');
     await service(page, 'settings', 'resetData');
+    // The numbered units and supplier debt dialogs have no opener in the window yet: a harness draws them.
+    await page.evaluate(await dialogHarnessScript());
   });
 
   afterAll(async () => {
@@ -129,6 +132,20 @@ describe('boxes and bottles in the running application', () => {
       await detail().locator('[data-bottle]').first().waitFor();
       expect(await detail().locator('[data-bottle]').count()).toBe(10);
       await shot(page, `${language}-box-detail`);
+      // The box number keeps its sign before it, drawn left to right inside Arabic text too.
+      const drawn = await detail()
+        .locator('h2 [data-box-number]')
+        .evaluate((element) => {
+          const node = element.firstChild!;
+          const left = (i: number) => {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            return range.getBoundingClientRect().left;
+          };
+          return { text: element.textContent, ordered: left(0) < left(1) };
+        });
+      expect(drawn).toEqual({ text: '#2', ordered: true });
 
       await detail().locator('[data-bottle]').first().locator('[data-consume-bottle]').click();
       await detail().locator('[data-consume-form] input[name="quantity"]').fill('50');
@@ -158,6 +175,85 @@ describe('boxes and bottles in the running application', () => {
       expect(await list().locator('[data-box-tile]').first().locator('[data-settle-box]').count()).toBe(0);
       await list().getByRole('button', { name: common.actions.close }).first().click();
       await list().waitFor({ state: 'detached' });
+    });
+
+    it('draws the numbered units of the item and adds one outside a box', async () => {
+      const items = await service<{ id: number }[]>(page, 'stock', 'getAll', {});
+      const item = items.find((row) => row.id === itemId);
+      await page.evaluate((entry) => {
+        (window as unknown as { showHarnessDialog: (d: unknown) => void }).showHarnessDialog({
+          name: 'units',
+          item: entry,
+        });
+      }, item);
+      const units = page.locator('[data-dialog="vernis-units"]');
+      await expect.poll(() => units.locator('[data-unit]').count()).toBe(12);
+      await units.locator('[data-add-unit] input[name="unit_number"]').fill('#L1');
+      await units.locator('[data-add-unit-btn]').click();
+      await expect.poll(() => units.locator('[data-unit]').count()).toBe(13);
+      const after = await service<{ current_quantity: number }>(page, 'stock', 'getById', itemId);
+      expect(after.current_quantity).toBe(2350);
+      await units.locator('[data-unit]').first().locator('[data-consume-unit]').click();
+      await shot(page, `${language}-units`);
+      await units.getByRole('button', { name: common.actions.close }).first().click();
+      await units.waitFor({ state: 'detached' });
+    });
+
+    it('pays a supplier debt in two payments', async () => {
+      const supplier = (await service<{ id: number }[]>(page, 'suppliers', 'getAll', {})).find(
+        (s) => (s as unknown as { name: string }).name === supplierName,
+      )!;
+      const { id: plain } = await service<{ id: number }>(page, 'stock', 'create', {
+        name: `${itemName} — 2`,
+        unit: 'g',
+      });
+      await service(page, 'stock', 'addQuantity', plain, {
+        quantity: 10,
+        supplier_id: supplier.id,
+        purchase_price: 8000,
+        payment_status: 'unpaid',
+      });
+      const debtOf = async () =>
+        (
+          await service<{ stock_item_id: number; remaining_debt: number }[]>(
+            page,
+            'payments',
+            'getSupplierDebts',
+            {},
+          )
+        ).find((d) => d.stock_item_id === plain);
+      const show = async () => {
+        const debt = await debtOf();
+        await page.evaluate(
+          ([entry, name]) => {
+            (window as unknown as { showHarnessDialog: (d: unknown) => void }).showHarnessDialog({
+              name: 'debt',
+              purchase: entry,
+              supplierName: name,
+            });
+          },
+          [debt, supplierName] as const,
+        );
+        return page.locator('[data-dialog="supplier-debt-payment"]');
+      };
+      let payment = await show();
+      await payment.locator('input[name="amount"]').fill('5000');
+      await shot(page, `${language}-debt-form`);
+      await payment.locator('[data-confirm-payment]').click();
+      await payment.locator('[data-payment-result]').waitFor();
+      await shot(page, `${language}-debt-result`);
+      expect((await debtOf())?.remaining_debt).toBe(3000);
+      await payment.locator('[data-payment-result] button').last().click();
+      await payment.waitFor({ state: 'detached' });
+
+      payment = await show();
+      await payment.locator('[data-pay-all]').click();
+      await shot(page, `${language}-debt-pay-all`);
+      await payment.locator('[data-confirm-payment]').click();
+      await payment.locator('[data-payment-result]').waitFor();
+      expect(await debtOf()).toBeUndefined();
+      await payment.locator('[data-payment-result] button').last().click();
+      await payment.waitFor({ state: 'detached' });
     });
   });
 });

@@ -157,6 +157,37 @@ describe('the box list and a new box', () => {
     expect(document.querySelector('[data-error-banner]')).toBeNull();
   });
 
+  it('a settle from a tile pays that box once without opening it, and a box without amount turns paid with no payment', async () => {
+    const supplier = insertSupplier('Maison Vernis');
+    const id = await boxedItem();
+    await invoke('stock', 'createBox', {
+      stock_item_id: id,
+      total_quantity: 400,
+      quantity_per_item: 200,
+      num_items: 2,
+      supplier_id: supplier,
+      purchase_price: 5000,
+      payment_status: 'unpaid',
+      items: [{ unit_number: '#01' }, { unit_number: '#02' }],
+    });
+    const list = await openBoxes(id);
+    const [second, first] = tiles(list);
+    const settle = second!.querySelector('[data-settle-box]') as HTMLElement;
+    fireEvent.click(settle);
+    fireEvent.click(settle);
+
+    await waitFor(() => expect(tiles(list)[0]!.querySelector('[data-box-paid]')).not.toBeNull());
+    expect(dialog('box-detail')).toBeNull();
+    expect(testBridge.callsOf('stock', 'markBoxPaid')).toHaveLength(1);
+    expect(db.prepare('SELECT amount FROM supplier_payment').all()).toEqual([{ amount: 5000 }]);
+    expect(toastTitles()).toContain('Dette de la boîte réglée avec succès!');
+
+    await userEvent.click(first!.querySelector('[data-settle-box]') as HTMLElement);
+    await waitFor(() => expect(tiles(list)[1]!.querySelector('[data-box-paid]')).not.toBeNull());
+    expect(tiles(list)[1]!.querySelector('[data-box-price]')!.textContent).toBe('—');
+    expect(count('supplier_payment')).toBe(1);
+  });
+
   it('shows only its own item’s boxes, with a placeholder until they arrive', async () => {
     const other = await boxedItem('Vernis Bleu');
     const id = await boxedItem();

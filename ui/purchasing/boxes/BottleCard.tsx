@@ -61,8 +61,8 @@ export function BottleCard({
           <Droplet aria-hidden="true" size={12} />
           {t('box_modal.remaining')}
         </span>
-        <span dir="ltr" className="font-semibold text-ink" data-bottle-left="">
-          {`${quantityText(figures.left)} / ${quantityText(figures.capacity)} ${unit}`}
+        <span className="font-semibold text-ink" data-bottle-left="">
+          <span dir="ltr">{`${quantityText(figures.left)} / ${quantityText(figures.capacity)}`}</span> {unit}
         </span>
       </div>
       <div className="h-1.5 w-full overflow-hidden rounded-full bg-stone/50">

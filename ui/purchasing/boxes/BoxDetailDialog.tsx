@@ -1,4 +1,4 @@
-import { Droplets, PackageOpen } from 'lucide-react';
+import { ArrowLeft, Droplets, PackageOpen } from 'lucide-react';
 import { type FormEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
@@ -24,7 +24,8 @@ import { BottleCard } from './BottleCard';
 import { useBoxSettle, useItemBoxes } from './boxHooks';
 import { refreshAfterChange } from './boxRefresh';
 import { consumptionProblem } from './consumption';
-import { sumOf } from './fills';
+import { ownDirection, sumOf } from './fills';
+import { NumberedText } from './NumberedText';
 
 export interface BoxDetailDialogProps {
   isOpen: boolean;
@@ -152,25 +153,28 @@ export function BoxDetailDialog({ isOpen, onClose, box, stockItem, onBackToList 
 
   return (
     <ModalFrame labelledBy={`${ids}-title`} name="box-detail" className="max-w-4xl">
-      <div className="flex flex-col">
+      <div className="flex flex-col bg-beauty-pink/10">
         {onBackToList ? (
           <button
             type="button"
             onClick={onBackToList}
             data-back-to-list=""
-            className="cursor-pointer self-start px-6 pt-3 text-xs font-semibold text-beauty-pink-deep hover:underline"
+            className="inline-flex cursor-pointer items-center gap-1 self-start px-6 pt-3 text-xs font-semibold text-beauty-pink-deep hover:underline"
           >
-            {`${'\u2190'} ${t('common:actions.back')}`}
+            <ArrowLeft aria-hidden="true" size={14} className="rtl:rotate-180" />
+            {t('common:actions.back')}
           </button>
         ) : null}
         <DialogHeader
           titleId={`${ids}-title`}
           icon={PackageOpen}
           tone="pink"
-          title={t('box_modal.box_title', {
-            number: leftToRight(String(current.box_number)),
-            name: item.name,
-          })}
+          title={
+            <NumberedText
+              text={t('box_modal.box_title', { number: current.box_number, name: ownDirection(item.name) })}
+              number={current.box_number}
+            />
+          }
           subtitle={
             <>
               <span dir="ltr">{formatDate(current.created_at)}</span> • <span dir="ltr">{bottleCount}</span>{' '}
@@ -183,10 +187,10 @@ export function BoxDetailDialog({ isOpen, onClose, box, stockItem, onBackToList 
       <div className="flex flex-col gap-4 overflow-y-auto px-6 py-5">
         <div className="grid grid-cols-4 gap-3" data-box-figures="">
           <FigureTile label={t('box_modal.remaining_qty')}>
-            <span
-              dir="ltr"
-              data-box-remaining=""
-            >{`${quantityText(remaining)} / ${quantityText(current.total_quantity)} ${unit}`}</span>
+            <span data-box-remaining="">
+              <span dir="ltr">{`${quantityText(remaining)} / ${quantityText(current.total_quantity)}`}</span>{' '}
+              {unit}
+            </span>
           </FigureTile>
           <FigureTile label={t('box_modal.items_status')}>
             <span dir="ltr" data-box-available="">{`${available} / ${bottleCount}`}</span>{' '}
@@ -232,8 +236,8 @@ export function BoxDetailDialog({ isOpen, onClose, box, stockItem, onBackToList 
               <Droplets aria-hidden="true" size={16} className="text-beauty-pink-deep" />
               <p className="min-w-0 flex-1 text-sm font-bold text-ink">
                 {t('box_modal.consume_from_title', {
-                  item: chosenBottle.unit_number,
-                  color: chosenBottle.color_ref || 'Nuance',
+                  item: ownDirection(chosenBottle.unit_number),
+                  color: ownDirection(chosenBottle.color_ref || 'Nuance'),
                 })}
               </p>
               <button

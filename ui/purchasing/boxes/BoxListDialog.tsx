@@ -16,12 +16,13 @@ import { type BoxEntry, type StockItemEntry, useStockStore } from '../../state/s
 import { useOpening } from '../stock/AddStockDialog';
 import { DialogHeader, ModalFrame } from '../stock/DialogFrame';
 import type { BottleRow } from '../stock/quantities';
-import { leftToRight, quantityText, unitLabelOf } from '../stock/stockLevel';
+import { quantityText, unitLabelOf } from '../stock/stockLevel';
 import { BoxCreateDialog } from './BoxCreateDialog';
 import { BoxDetailDialog } from './BoxDetailDialog';
 import { useBoxSettle, useCurrentItem, useItemBoxes } from './boxHooks';
 import { refreshAfterChange } from './boxRefresh';
 import { boxFill, FILL_CLASSES } from './fills';
+import { NumberedText } from './NumberedText';
 
 export interface BoxListDialogProps {
   isOpen: boolean;
@@ -194,7 +195,10 @@ function BoxTile({
       <div className="pointer-events-none min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-2 text-xs">
           <Badge variant="pink">
-            {t('box_modal.box_badge', { number: leftToRight(String(box.box_number)) })}
+            <NumberedText
+              text={t('box_modal.box_badge', { number: box.box_number })}
+              number={box.box_number}
+            />
           </Badge>
           <span className="inline-flex items-center gap-1 text-muted">
             <Calendar aria-hidden="true" size={12} />
@@ -209,7 +213,9 @@ function BoxTile({
         <p className="mt-1.5 flex flex-wrap gap-x-4 gap-y-0.5 text-xs text-ink">
           <span>
             {t('box_modal.total_label')}{' '}
-            <span dir="ltr" className="font-semibold">{`${quantityText(box.total_quantity)} ${unit}`}</span>
+            <span className="font-semibold">
+              <span dir="ltr">{quantityText(box.total_quantity)}</span> {unit}
+            </span>
           </span>
           <span>
             {t('box_modal.items_count_label')}{' '}
@@ -218,10 +224,9 @@ function BoxTile({
             </span>
           </span>
           {box.quantity_per_item ? (
-            <span
-              dir="ltr"
-              className="text-muted"
-            >{`(${quantityText(box.quantity_per_item)} ${unit}/art)`}</span>
+            <span className="text-muted">
+              (<span dir="ltr">{quantityText(box.quantity_per_item)}</span> {unit}/art)
+            </span>
           ) : null}
         </p>
         <div className="mt-2 h-2 w-full max-w-md overflow-hidden rounded-full bg-stone/50">

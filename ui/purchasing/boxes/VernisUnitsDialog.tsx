@@ -21,7 +21,7 @@ import { quantityText, unitLabelOf } from '../stock/stockLevel';
 import { useCurrentItem } from './boxHooks';
 import { refreshAfterChange } from './boxRefresh';
 import { consumptionProblem } from './consumption';
-import { unitFigures } from './fills';
+import { ownDirection, unitFigures } from './fills';
 
 export interface VernisUnitsDialogProps {
   isOpen: boolean;
@@ -187,7 +187,10 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
             <div className="flex items-center gap-2">
               <Droplets aria-hidden="true" size={16} className="text-beauty-pink-deep" />
               <p className="min-w-0 flex-1 text-sm font-bold text-ink">
-                {t('box_modal.consume_from_title', { item: chosenUnit.unit_number })}
+                {t('box_modal.consume_from_title', {
+                  item: ownDirection(chosenUnit.unit_number),
+                  color: ownDirection(chosenUnit.color_ref || 'Nuance'),
+                })}
               </p>
               <button
                 type="button"
@@ -357,10 +360,10 @@ function UnitCard({
         <>
           <p className="flex items-center gap-1 text-xs text-ink">
             <Droplet aria-hidden="true" size={12} className="text-muted" />
-            <span
-              dir="ltr"
-              data-unit-left=""
-            >{`${quantityText(figures.left)} / ${quantityText(figures.capacity)} ${unit}`}</span>
+            <span data-unit-left="">
+              <span dir="ltr">{`${quantityText(figures.left)} / ${quantityText(figures.capacity)}`}</span>{' '}
+              {unit}
+            </span>
           </p>
           <div className="h-1.5 w-full overflow-hidden rounded-full bg-stone/50">
             <div className="h-full rounded-full bg-beauty-pink" style={{ width: `${figures.percent}%` }} />

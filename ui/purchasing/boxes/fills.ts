@@ -86,3 +86,8 @@ export function sumOf<T>(rows: readonly T[], pick: (row: T) => unknown): number 
   // Decimal contents add up without floating-point dust (0.1 + 0.2 shows 0.3).
   return Math.round(total * 1e6) / 1e6;
 }
+
+/** Sets a free text (a bottle number, a name) apart in its own direction inside the text around it. */
+export function ownDirection(text: string): string {
+  return `\u2068${text}\u2069`;
+}

@@ -126,13 +126,12 @@ export function SupplierDebtPaymentDialog({
         className="h-12 w-12 shrink-0 rounded-xl border border-stone object-cover"
       />
       <div className="min-w-0 flex-1">
-        <p dir="auto" className="truncate text-sm font-bold text-ink">
-          {purchase.product_name}
+        <p className="truncate text-sm font-bold text-ink">
+          <span dir="auto">{purchase.product_name}</span>
         </p>
-        <p
-          dir="ltr"
-          className="text-start text-xs text-muted"
-        >{`+${purchase.quantity ?? 0} ${purchase.unit ?? ''}`}</p>
+        <p className="text-xs text-muted">
+          <span dir="ltr">{`+${purchase.quantity ?? 0} ${purchase.unit ?? ''}`}</span>
+        </p>
       </div>
     </div>
   );
@@ -157,20 +156,24 @@ export function SupplierDebtPaymentDialog({
           <div className="rounded-2xl border border-stone bg-white-soft p-3">{purchaseCard}</div>
           <div className="grid grid-cols-2 gap-2">
             <SummaryTile label={t('payment_modal.summary_full_amount')}>
-              {formatDA(result.fullPrice)}
+              <span dir="ltr">{formatDA(result.fullPrice)}</span>
             </SummaryTile>
             <SummaryTile label={t('payment_modal.summary_paid_now')} className="text-green-700">
-              {formatDA(result.paidNow)}
+              <span dir="ltr">{formatDA(result.paidNow)}</span>
             </SummaryTile>
             <SummaryTile label={t('payment_modal.summary_total_paid')}>
-              {formatDA(result.totalPaid)}
+              <span dir="ltr">{formatDA(result.totalPaid)}</span>
             </SummaryTile>
             <SummaryTile
               label={t('payment_modal.summary_remaining_unpaid')}
               className={result.remaining > 0 ? 'text-red-600' : 'text-green-700'}
               data-result-remaining=""
             >
-              {result.remaining > 0 ? formatDA(result.remaining) : t('payment_modal.debt_fully_cleared')}
+              {result.remaining > 0 ? (
+                <span dir="ltr">{formatDA(result.remaining)}</span>
+              ) : (
+                t('payment_modal.debt_fully_cleared')
+              )}
             </SummaryTile>
           </div>
           <Button className="w-full" onClick={close}>
@@ -341,9 +344,7 @@ function SummaryTile({
       {...rest}
     >
       <span className="text-[11px] font-semibold text-muted">{label}</span>
-      <span dir="auto" className={mergeClassNames('text-sm font-bold text-ink', className)}>
-        {children}
-      </span>
+      <span className={mergeClassNames('text-sm font-bold text-ink', className)}>{children}</span>
     </div>
   );
 }
