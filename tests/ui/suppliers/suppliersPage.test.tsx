@@ -247,7 +247,8 @@ describe('the supplier detail', () => {
   it('opening B after A never shows A, its purchases or a price form writing to A', async () => {
     const a = await addSupplier({ name: 'Grossiste Alpha' });
     const b = await addSupplier({ name: 'Grossiste Beta' });
-    await buy(await addItem('Gel UV'), a, 8000, 'unpaid');
+    const gel = await addItem('Gel UV');
+    await buy(gel, a, 8000, 'unpaid');
     const view = renderIn('fr', <SupplierDetailDialog isOpen supplierId={a} onClose={() => {}} />);
     await waitFor(() => expect(detail().querySelectorAll('[data-purchase-row]')).toHaveLength(1));
     await userEvent.click(detail().querySelector('[data-detail-tab="prices"]') as HTMLElement);
@@ -275,7 +276,18 @@ describe('the supplier detail', () => {
     // The price form was hidden at the change of supplier; shown again it names and writes to B.
     expect(detail().querySelector('[data-price-form]')).toBeNull();
     await userEvent.click(detail().querySelector('[data-action="toggle-price-form"]') as HTMLElement);
-    expect(detail().querySelector(`[data-price-form="${b}"]`)!.textContent).toContain('Grossiste Beta');
+    const form = detail().querySelector(`[data-price-form="${b}"]`) as HTMLElement;
+    expect(form.textContent).toContain('Grossiste Beta');
+    await userEvent.click(within(form).getByRole('combobox'));
+    await userEvent.click(screen.getByRole('option', { name: 'Gel UV (g)' }));
+    await userEvent.type(form.querySelector('[name="price"]') as HTMLInputElement, '700{Enter}');
+    await waitFor(() => expect(detail().querySelector('[data-price-form]')).toBeNull());
+    expect(testBridge.callsOf('suppliers', 'addPrice')).toEqual([
+      [{ supplier_id: b, stock_item_id: gel, price: 700 }],
+    ]);
+    expect(
+      db.prepare('SELECT supplier_id, price FROM supplier_price_history WHERE price = 700').all(),
+    ).toEqual([{ supplier_id: b, price: 700 }]);
     await userEvent.click(detail().querySelector('[data-detail-tab="purchases"]') as HTMLElement);
     expect(detail().querySelectorAll('[data-purchase-row]')).toHaveLength(0);
     expect(detail().querySelector('[data-supplier-total="spent"]')!.textContent).toContain('0 DA');
