@@ -255,26 +255,46 @@ describe('the supplier detail', () => {
     await userEvent.click(detail().querySelector('[data-action="toggle-price-form"]') as HTMLElement);
     expect(detail().querySelector(`[data-price-form="${a}"]`)).not.toBeNull();
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const slow = (operation: string) =>
-      testBridge.answer(operation === 'getById' ? 'suppliers' : 'stock', operation, async (id) => {
-        if (id === b) await held;
-        return testBridge.services!.invoke(operation === 'getById' ? 'suppliers' : 'stock', operation, id);
+    const gate = () => {
+      let open!: () => void;
+      const shut = new Promise<void>((resolve) => {
+        open = resolve;
       });
-    slow('getById');
-    slow('getSupplierPurchases');
+      return { shut, open };
+    };
+    const supplierGate = gate();
+    const purchasesGate = gate();
+    const hold = (group: string, operation: string, until: Promise<void>) =>
+      testBridge.answer(group, operation, async (id) => {
+        if (id === b) await until;
+        return testBridge.services!.invoke(group, operation, id);
+      });
+    hold('suppliers', 'getById', supplierGate.shut);
+    hold('stock', 'getSupplierPurchases', purchasesGate.shut);
     view.rerender(<SupplierDetailDialog isOpen supplierId={b} onClose={() => {}} />);
     await waitFor(() => expect(detailState()).toBe('loading'));
     expect(detail().textContent).not.toContain('Grossiste Alpha');
     expect(detail().querySelector('[data-price-form]')).toBeNull();
-    release();
+    supplierGate.open();
     await waitFor(() => expect(detailState()).toBe('ready'));
     expect(detail().textContent).toContain('Grossiste Beta');
-    // The price form was hidden at the change of supplier; shown again it names and writes to B.
+    // The price form was hidden at the change of supplier.
     expect(detail().querySelector('[data-price-form]')).toBeNull();
+
+    // B's purchases still loading: neither A's rows and totals nor a claim that B bought nothing.
+    await userEvent.click(detail().querySelector('[data-detail-tab="purchases"]') as HTMLElement);
+    expect(detail().querySelector('[data-purchases-loading]')).not.toBeNull();
+    expect(detail().querySelector('[data-no-purchases]')).toBeNull();
+    expect(detail().querySelectorAll('[data-purchase-row]')).toHaveLength(0);
+    expect(detail().querySelector('[data-supplier-total="spent"]')!.textContent).toContain('…');
+    expect(detail().querySelector('[data-detail-tab="purchases"]')!.textContent).toBe('Achats (…)');
+    purchasesGate.open();
+    await waitFor(() => expect(detail().querySelector('[data-no-purchases]')).not.toBeNull());
+    expect(detail().querySelector('[data-supplier-total="spent"]')!.textContent).toContain('0 DA');
+    expect(detail().querySelector('[data-detail-tab="purchases"]')!.textContent).toBe('Achats (0)');
+
+    // Shown again, the price form names B and writes to B.
+    await userEvent.click(detail().querySelector('[data-detail-tab="prices"]') as HTMLElement);
     await userEvent.click(detail().querySelector('[data-action="toggle-price-form"]') as HTMLElement);
     const form = detail().querySelector(`[data-price-form="${b}"]`) as HTMLElement;
     expect(form.textContent).toContain('Grossiste Beta');
@@ -288,9 +308,6 @@ describe('the supplier detail', () => {
     expect(
       db.prepare('SELECT supplier_id, price FROM supplier_price_history WHERE price = 700').all(),
     ).toEqual([{ supplier_id: b, price: 700 }]);
-    await userEvent.click(detail().querySelector('[data-detail-tab="purchases"]') as HTMLElement);
-    expect(detail().querySelectorAll('[data-purchase-row]')).toHaveLength(0);
-    expect(detail().querySelector('[data-supplier-total="spent"]')!.textContent).toContain('0 DA');
 
     // Back to A, whose load fails: an error line, never B.
     testBridge.refuse('suppliers', 'getById', 'Lecture impossible.');

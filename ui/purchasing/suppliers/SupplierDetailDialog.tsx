@@ -39,6 +39,8 @@ const STATE_TEXTS = {
   missing: { fr: 'Ce fournisseur est introuvable.', ar: 'هذا المورد غير موجود.' },
 } as const;
 
+const PURCHASES_LOADING = { fr: 'Chargement des achats...', ar: 'جارٍ تحميل المشتريات...' } as const;
+
 const FILTER_KEYS: Record<PurchaseFilter, string> = {
   all: 'common:actions.all',
   unpaid: 'common:status.unpaid',
@@ -78,6 +80,8 @@ export function SupplierDetailDialog({ isOpen, onClose, supplierId }: SupplierDe
   const [tab, setTab] = useState<DetailTab>('purchases');
   const [filter, setFilter] = useState<PurchaseFilter>('all');
   const [prices, setPrices] = useState<PriceTabState>(initialPriceTab);
+  // The supplier whose purchases were last answered (or failed): until then its purchases are loading.
+  const [purchasesAnswered, setPurchasesAnswered] = useState<Id | null>(null);
   const changePrices = useCallback(
     (change: Partial<PriceTabState>) => setPrices((p) => ({ ...p, ...change })),
     [],
@@ -91,9 +95,17 @@ export function SupplierDetailDialog({ isOpen, onClose, supplierId }: SupplierDe
     if (!open || supplierId === null) return;
     void fetchSupplierById(supplierId);
     void fetchStock({});
-    void fetchPurchaseHistory(supplierId);
+    setPurchasesAnswered(null);
+    let current = true;
+    const answered = () => {
+      if (current) setPurchasesAnswered(supplierId);
+    };
+    fetchPurchaseHistory(supplierId).then(answered, answered);
     setFilter('all');
     setPrices((p) => ({ ...p, formShown: false, error: null, historyItemId: null }));
+    return () => {
+      current = false;
+    };
   }, [open, supplierId, fetchSupplierById, fetchStock, fetchPurchaseHistory]);
 
   if (!open || supplierId === null) return null;
@@ -107,6 +119,7 @@ export function SupplierDetailDialog({ isOpen, onClose, supplierId }: SupplierDe
       onFilter={setFilter}
       prices={prices}
       onPrices={changePrices}
+      purchasesAnswered={purchasesAnswered}
     />
   );
 }
@@ -120,6 +133,7 @@ function DetailView({
   onFilter,
   prices,
   onPrices,
+  purchasesAnswered,
 }: {
   supplierId: Id;
   onClose: () => void;
@@ -129,6 +143,7 @@ function DetailView({
   onFilter: (filter: PurchaseFilter) => void;
   prices: PriceTabState;
   onPrices: (change: Partial<PriceTabState>) => void;
+  purchasesAnswered: Id | null;
 }) {
   const { t, i18n } = useTranslation(['suppliers', 'stock', 'common']);
   const language = i18n.language === 'ar' ? 'ar' : 'fr';
@@ -157,6 +172,8 @@ function DetailView({
 
   const purchases = purchasesOf(purchaseHistory, historyOwner, supplierId);
   const totals = supplierTotals(purchaseHistory, historyOwner, supplierId);
+  const purchasesLoading = !sameId(historyOwner, supplierId) && !sameId(purchasesAnswered, supplierId);
+  const amount = (value: number) => (purchasesLoading ? '…' : formatDA(value));
   const shown = purchases.filter((row) => passesPurchaseFilter(row, filter));
   const rows = useShowMore(shown, PURCHASE_ROWS_PAGE, [filter, supplierId]);
   const itemCount = supplier && Array.isArray(supplier.items) ? supplier.items.length : 0;
@@ -208,12 +225,12 @@ function DetailView({
         {supplier ? (
           <>
             <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
-              <Tile name="spent" caption={t('total_purchases_amount')} value={formatDA(totals.spent)} />
-              <Tile name="paid" caption={t('total_paid_amount')} value={formatDA(totals.paid)} tone="green" />
+              <Tile name="spent" caption={t('total_purchases_amount')} value={amount(totals.spent)} />
+              <Tile name="paid" caption={t('total_paid_amount')} value={amount(totals.paid)} tone="green" />
               <Tile
                 name="debt"
                 caption={t('total_debt_amount')}
-                value={formatDA(totals.debt)}
+                value={amount(totals.debt)}
                 tone={totals.debt > 0 ? 'red' : undefined}
               />
             </div>
@@ -221,7 +238,7 @@ function DetailView({
             <div role="tablist" className="flex flex-wrap gap-1 border-stone border-b">
               {(
                 [
-                  ['purchases', t('purchases_tab'), purchases.length],
+                  ['purchases', t('purchases_tab'), purchasesLoading ? '…' : purchases.length],
                   ['prices', t('prices_tab'), itemCount],
                 ] as const
               ).map(([id, label, count]) => (
@@ -277,7 +294,15 @@ function DetailView({
                     ))}
                   </div>
                 </div>
-                {shown.length === 0 ? (
+                {purchasesLoading ? (
+                  <p
+                    data-purchases-loading=""
+                    className="flex items-center justify-center gap-2 px-4 py-8 text-sm text-muted"
+                  >
+                    <LoaderCircle aria-hidden="true" size={16} className="animate-spin" />
+                    {PURCHASES_LOADING[language]}
+                  </p>
+                ) : shown.length === 0 ? (
                   <p
                     data-no-purchases=""
                     className="rounded-2xl border border-stone border-dashed px-4 py-8 text-center text-sm text-muted"
