@@ -222,6 +222,26 @@ describe('the box detail', () => {
   }
   const cards = (detail: HTMLElement) => [...detail.querySelectorAll('[data-bottle]')] as HTMLElement[];
 
+  it('shows no bottle of another box while its own are on their way', async () => {
+    const other = await boxedItem('Vernis Bleu', 3);
+    const id = await boxedItem();
+    const otherBox = (
+      db.prepare('SELECT id FROM stock_box WHERE stock_item_id = ?').get(other) as { id: number }
+    ).id;
+    await stockStore.getState().fetchBoxItems(otherBox);
+    const list = await openBoxes(id);
+    let answer: (value: unknown) => void = () => {};
+    testBridge.answer('stock', 'getBoxItems', () => new Promise((resolve) => (answer = resolve)));
+    await userEvent.click(within(tiles(list)[0]!).getByRole('button', { name: /Boîte #1/ }));
+    const detail = dialog('box-detail')!;
+    expect(detail.querySelector('[data-bottles-loading]')).not.toBeNull();
+    expect(cards(detail)).toEqual([]);
+
+    const ownBox = Number(tiles(list)[0]!.getAttribute('data-box-tile'));
+    answer(await invoke('stock', 'getBoxItems', ownBox));
+    await waitFor(() => expect(cards(detail)).toHaveLength(2));
+  });
+
   it('consuming all 200 of a 200 ml bottle marks it used and lowers the item and the list header', async () => {
     const id = await boxedItem();
     const { list, detail } = await openDetail(id);
