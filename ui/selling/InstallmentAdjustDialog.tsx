@@ -4,13 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { daToInput, formatDA } from '../../shared/money';
 import { amountFieldProps } from '../kit/amount';
 import { Button } from '../kit/Button';
+import { CloseMark, DialogFrame, ErrorBanner } from '../kit/DialogFrame';
 import { Input } from '../kit/Input';
 import { playSuccessSound } from '../kit/sounds';
 import { toast } from '../kit/toast';
 import { ordersStore } from '../state/ordersStore';
 import { paymentsStore } from '../state/paymentsStore';
 import { messageOf } from '../state/storeKit';
-import { CloseMark, DialogFrame, ErrorBanner } from './DialogFrame';
 import { type AdjustedInstallment, checkAdjustment, NEW_AMOUNT_BOUNDS } from './InstallmentAdjustDialogForm';
 
 export interface InstallmentAdjustDialogProps {
@@ -73,7 +73,12 @@ function AdjustForm({
   }
 
   return (
-    <DialogFrame titleId={titleId} data-adjust-dialog={String(installment.id)} className="max-w-md">
+    <DialogFrame
+      labelledBy={titleId}
+      name="adjust-dialog"
+      data={{ 'data-adjust-dialog': String(installment.id) }}
+      className="max-w-md"
+    >
       <div className="flex items-start gap-3 border-stone border-b px-6 py-4">
         <span className="mt-0.5 flex size-10 shrink-0 items-center justify-center rounded-2xl bg-beauty-pink/15 text-beauty-pink-deep">
           <CalendarClock aria-hidden="true" size={20} />

@@ -6,12 +6,12 @@ import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
 import { mergeClassNames } from '../kit/classNames';
 import { confirmAction } from '../kit/confirm';
+import { CloseMark, DialogFrame, ErrorBanner } from '../kit/DialogFrame';
 import { formatDate } from '../kit/format';
 import { Skeleton } from '../kit/Skeleton';
 import { toast } from '../kit/toast';
 import { type OrderDetail, ordersStore, useOrdersStore } from '../state/ordersStore';
 import { isRecordWithId, messageOf, sameId } from '../state/storeKit';
-import { CloseMark, DialogFrame, ErrorBanner } from './DialogFrame';
 import { InstallmentAdjustDialog } from './InstallmentAdjustDialog';
 import {
   type OrderInstallmentEntry,
@@ -84,7 +84,12 @@ export function OrderDetailDialog({ isOpen, onClose, orderId, onOpenPaymentModal
       ? (detailError ?? (selectedOrder === null ? NOT_FOUND[i18n.language === 'ar' ? 'ar' : 'fr'] : null))
       : null;
     return (
-      <DialogFrame titleId={titleId} data-order-detail={String(orderId)} className="max-w-4xl">
+      <DialogFrame
+        labelledBy={titleId}
+        name="order-detail"
+        data={{ 'data-order-detail': String(orderId) }}
+        className="max-w-4xl"
+      >
         <div className="flex items-center gap-3 border-stone border-b px-6 py-4">
           <h2 id={titleId} className="min-w-0 flex-1 font-serif font-bold text-ink text-xl">
             {failure === null ? (
@@ -163,7 +168,12 @@ export function OrderDetailDialog({ isOpen, onClose, orderId, onOpenPaymentModal
   const collectable = Number(shown.remaining) > 0 && shown.stage !== 'cancelled';
 
   return (
-    <DialogFrame titleId={titleId} data-order-detail={String(shown.id)} className="max-w-4xl">
+    <DialogFrame
+      labelledBy={titleId}
+      name="order-detail"
+      data={{ 'data-order-detail': String(shown.id) }}
+      className="max-w-4xl"
+    >
       <div className="flex items-start gap-3 border-stone border-b px-6 py-4">
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">

@@ -19,6 +19,7 @@ import { amountFieldProps } from '../kit/amount';
 import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
 import { mergeClassNames } from '../kit/classNames';
+import { CloseMark, DialogFrame, ErrorBanner } from '../kit/DialogFrame';
 import { useShowMore } from '../kit/hooks';
 import { Input } from '../kit/Input';
 import { Select } from '../kit/Select';
@@ -32,7 +33,6 @@ import { type ProductListEntry, productsStore, useProductsStore } from '../state
 import { messageOf } from '../state/storeKit';
 import { type AmountText, amountText, amountTextOf } from './amountText';
 import { localCalendarDate } from './calendarDate';
-import { CloseMark, DialogFrame, ErrorBanner } from './DialogFrame';
 import {
   MAX_INSTALLMENTS,
   MIN_INSTALLMENTS,
@@ -235,8 +235,9 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
 
   return (
     <DialogFrame
-      titleId={titleId}
-      data-order-form-dialog={view}
+      labelledBy={titleId}
+      name="order-form-dialog"
+      data={{ 'data-order-form-dialog': view }}
       className={mergeClassNames('h-full', view === 'catalogue' ? 'max-w-7xl' : 'max-w-3xl')}
     >
       <div className="flex flex-wrap items-center gap-3 border-stone border-b px-5 py-3">

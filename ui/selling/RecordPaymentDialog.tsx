@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { CURRENCY_SYMBOL, daToInput, formatDA } from '../../shared/money';
 import { amountFieldProps } from '../kit/amount';
 import { Button } from '../kit/Button';
+import { CloseMark, DialogFrame, ErrorBanner } from '../kit/DialogFrame';
 import { Input } from '../kit/Input';
 import { Select } from '../kit/Select';
 import { playSuccessSound } from '../kit/sounds';
@@ -13,7 +14,6 @@ import { paymentsStore, usePaymentsStore } from '../state/paymentsStore';
 import { logFailure, messageOf, sameId } from '../state/storeKit';
 import { type AmountText, amountText, amountTextOf } from './amountText';
 import { localCalendarDate } from './calendarDate';
-import { CloseMark, DialogFrame, ErrorBanner } from './DialogFrame';
 import {
   type InstallmentRow,
   installmentChoiceLabel,
@@ -187,7 +187,12 @@ export function RecordPaymentDialog({ isOpen, order, onClose, onSuccess }: Recor
   const methodOptions = PAYMENT_METHODS.map((code) => ({ value: code, label: t(`methods.${code}`) }));
 
   return (
-    <DialogFrame titleId={titleId} data-record-payment-dialog={String(order.id)} className="max-w-lg">
+    <DialogFrame
+      labelledBy={titleId}
+      name="record-payment-dialog"
+      data={{ 'data-record-payment-dialog': String(order.id) }}
+      className="max-w-lg"
+    >
       <div className="flex items-start gap-3 border-stone border-b px-6 py-4">
         <span className="mt-0.5 flex size-10 shrink-0 items-center justify-center rounded-2xl bg-green-50 text-green-700">
           <Wallet aria-hidden="true" size={20} />

@@ -4,13 +4,13 @@ import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
 import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
 import { amountFieldProps, Button, Input, playSuccessSound, readAmount, Select, toast } from '../../kit';
+import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
 import { imagesApi } from '../../state/api';
 import { type BoxCreationData, type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { messageOf } from '../../state/storeKit';
 import { useSuppliersStore } from '../../state/suppliersStore';
 import { useOpening, useSupplierOptions } from '../stock/AddStockDialog';
 import { BottleRowsSection, DivisionLine } from '../stock/BottleRows';
-import { DialogHeader, ErrorBanner, Field, ModalFrame } from '../stock/DialogFrame';
 import { PaymentChoice } from '../stock/PaymentChoice';
 import { type BottleRow, divisionOf, rebuildBottleRows } from '../stock/quantities';
 import { bottleRecordsOf } from '../stock/StockItemFormDialog';
@@ -143,7 +143,7 @@ export function BoxCreateDialog({
 
   const submitDisabled = busy || division.state === 'not_divisible' || division.state === 'too_many';
   return (
-    <ModalFrame labelledBy={`${ids}-title`} name="box-create" className="max-w-2xl">
+    <DialogFrame labelledBy={`${ids}-title`} name="box-create" className="max-w-2xl">
       <DialogHeader
         titleId={`${ids}-title`}
         icon={PackagePlus}
@@ -251,6 +251,6 @@ export function BoxCreateDialog({
           </Button>
         </div>
       </form>
-    </ModalFrame>
+    </DialogFrame>
   );
 }

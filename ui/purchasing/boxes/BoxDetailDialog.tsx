@@ -14,10 +14,10 @@ import {
   toast,
   useShowMore,
 } from '../../kit';
+import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
 import { type BoxEntry, type BoxItemEntry, type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { messageOf, sameId } from '../../state/storeKit';
 import { useOpening } from '../stock/AddStockDialog';
-import { DialogHeader, ErrorBanner, Field, ModalFrame } from '../stock/DialogFrame';
 import { readQuantity } from '../stock/quantities';
 import { leftToRight, quantityText, unitLabelOf } from '../stock/stockLevel';
 import { BottleCard } from './BottleCard';
@@ -152,7 +152,7 @@ export function BoxDetailDialog({ isOpen, onClose, box, stockItem, onBackToList 
   const paid = current.payment_status === 'paid';
 
   return (
-    <ModalFrame labelledBy={`${ids}-title`} name="box-detail" className="max-w-4xl">
+    <DialogFrame labelledBy={`${ids}-title`} name="box-detail" className="max-w-4xl">
       <div className="flex flex-col bg-beauty-pink/10">
         {onBackToList ? (
           <button
@@ -333,7 +333,7 @@ export function BoxDetailDialog({ isOpen, onClose, box, stockItem, onBackToList 
           </>
         )}
       </div>
-    </ModalFrame>
+    </DialogFrame>
   );
 }
 

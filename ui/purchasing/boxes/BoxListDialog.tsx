@@ -12,9 +12,9 @@ import {
   Skeleton,
   useShowMore,
 } from '../../kit';
+import { DialogFrame, DialogHeader } from '../../kit/DialogFrame';
 import { type BoxEntry, type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { useOpening } from '../stock/AddStockDialog';
-import { DialogHeader, ModalFrame } from '../stock/DialogFrame';
 import type { BottleRow } from '../stock/quantities';
 import { quantityText, unitLabelOf } from '../stock/stockLevel';
 import { BoxCreateDialog } from './BoxCreateDialog';
@@ -57,7 +57,7 @@ export function BoxListDialog({ isOpen, onClose, stockItem }: BoxListDialogProps
 
   return (
     <>
-      <ModalFrame labelledBy={`${ids}-title`} name="box-list" className="max-w-3xl">
+      <DialogFrame labelledBy={`${ids}-title`} name="box-list" className="max-w-3xl">
         <DialogHeader
           titleId={`${ids}-title`}
           icon={Boxes}
@@ -133,7 +133,7 @@ export function BoxListDialog({ isOpen, onClose, stockItem }: BoxListDialogProps
             </>
           )}
         </div>
-      </ModalFrame>
+      </DialogFrame>
       <BoxCreateDialog
         isOpen={creating}
         onClose={() => setCreating(false)}

@@ -12,10 +12,10 @@ import {
   toast,
   useShowMore,
 } from '../../kit';
+import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { type StockItemEntry, useStockStore, type VernisUnitEntry } from '../../state/stockStore';
 import { messageOf, sameId } from '../../state/storeKit';
 import { useOpening } from '../stock/AddStockDialog';
-import { DialogHeader, ErrorBanner, ModalFrame } from '../stock/DialogFrame';
 import { readQuantity } from '../stock/quantities';
 import { quantityText, unitLabelOf } from '../stock/stockLevel';
 import { useCurrentItem } from './boxHooks';
@@ -166,7 +166,7 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
   const usedCount = units ? units.filter((u) => u.status === 'used').length : 0;
 
   return (
-    <ModalFrame labelledBy={`${ids}-title`} name="vernis-units" className="max-w-3xl">
+    <DialogFrame labelledBy={`${ids}-title`} name="vernis-units" className="max-w-3xl">
       <DialogHeader
         titleId={`${ids}-title`}
         icon={Grid3x3}
@@ -318,7 +318,7 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
           </>
         )}
       </div>
-    </ModalFrame>
+    </DialogFrame>
   );
 }
 

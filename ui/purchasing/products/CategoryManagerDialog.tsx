@@ -2,10 +2,10 @@ import { Check, Pencil, Plus, Trash2, X } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import type { Id } from '../../../shared/contract';
 import { Button } from '../../kit/Button';
+import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { Input } from '../../kit/Input';
 import { useProductsStore } from '../../state/productsStore';
 import { messageOf } from '../../state/storeKit';
-import { DialogFrame, DialogHeader, ErrorBanner } from './DialogFrame';
 
 export interface CategoryManagerDialogProps {
   isOpen: boolean;

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { CURRENCY_SYMBOL } from '../../../shared/money';
 import { amountFieldProps, readAmount } from '../../kit/amount';
 import { Button } from '../../kit/Button';
+import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { Input } from '../../kit/Input';
 import { PicturePicker } from '../../kit/PicturePicker';
 import { Select } from '../../kit/Select';
 import { useProductsStore } from '../../state/productsStore';
 import { messageOf } from '../../state/storeKit';
-import { DialogFrame, DialogHeader, ErrorBanner } from './DialogFrame';
 import {
   type ChosenPicture,
   type EditedProduct,

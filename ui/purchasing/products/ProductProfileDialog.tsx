@@ -6,11 +6,11 @@ import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
 import { Button } from '../../kit/Button';
 import { copyToClipboard } from '../../kit/clipboard';
+import { DialogFrame, DialogHeader } from '../../kit/DialogFrame';
 import { formatDate } from '../../kit/format';
 import { Skeleton } from '../../kit/Skeleton';
 import { StoredImage } from '../../kit/StoredImage';
 import { type ProductProfile, useProductsStore } from '../../state/productsStore';
-import { DialogFrame, DialogHeader } from './DialogFrame';
 import { inLanguage, PROFILE_TEXTS, productSheet } from './productTexts';
 import { stageBadgeOf } from './stageBadge';
 

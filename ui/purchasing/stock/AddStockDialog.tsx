@@ -3,10 +3,10 @@ import { type FormEvent, useId, useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next';
 import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
 import { amountFieldProps, Button, Input, playSuccessSound, readAmount, Select } from '../../kit';
+import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
 import { type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { messageOf } from '../../state/storeKit';
 import { useSuppliersStore } from '../../state/suppliersStore';
-import { DialogHeader, ErrorBanner, Field, ModalFrame } from './DialogFrame';
 import { PaymentChoice } from './PaymentChoice';
 import { readQuantity } from './quantities';
 import { quantityText, unitLabelOf } from './stockLevel';
@@ -108,7 +108,7 @@ export function AddStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
 
   const showPayment = price.trim() !== '' || supplier !== '';
   return (
-    <ModalFrame labelledBy={`${ids}-title`} name="add-stock">
+    <DialogFrame labelledBy={`${ids}-title`} name="add-stock">
       <DialogHeader
         titleId={`${ids}-title`}
         icon={Plus}
@@ -181,6 +181,6 @@ export function AddStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
           </Button>
         </div>
       </form>
-    </ModalFrame>
+    </DialogFrame>
   );
 }

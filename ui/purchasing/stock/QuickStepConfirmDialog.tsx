@@ -2,8 +2,8 @@ import { ArrowRight, Minus, Package, Plus } from 'lucide-react';
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, mergeClassNames, StoredImage } from '../../kit';
+import { DialogFrame, DialogHeader } from '../../kit/DialogFrame';
 import type { StockItemEntry } from '../../state/stockStore';
-import { DialogHeader, ModalFrame } from './DialogFrame';
 import { quantityAfterStep, signedStep } from './quickSteps';
 import { quantityText, unitLabelOf } from './stockLevel';
 
@@ -39,7 +39,7 @@ export function QuickStepConfirmDialog({
   const after = String(quantityAfterStep(item.current_quantity, step));
 
   return (
-    <ModalFrame labelledBy={`${ids}-title`} name="quick-step" className="max-w-md">
+    <DialogFrame labelledBy={`${ids}-title`} name="quick-step" className="max-w-md">
       <DialogHeader
         titleId={`${ids}-title`}
         icon={up ? Plus : Minus}
@@ -109,6 +109,6 @@ export function QuickStepConfirmDialog({
           </Button>
         </div>
       </div>
-    </ModalFrame>
+    </DialogFrame>
   );
 }

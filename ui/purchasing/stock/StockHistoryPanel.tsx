@@ -3,9 +3,9 @@ import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Badge, formatDateTime, ShowMoreButton, Skeleton, useShowMore } from '../../kit';
+import { DialogFrame, DialogHeader } from '../../kit/DialogFrame';
 import { type StockItemEntry, type StockMovementEntry, useStockStore } from '../../state/stockStore';
 import { sameId } from '../../state/storeKit';
-import { DialogHeader, DrawerFrame } from './DialogFrame';
 import { quantityText, unitLabelOf } from './stockLevel';
 
 export interface StockHistoryPanelProps {
@@ -103,7 +103,7 @@ export function StockHistoryPanel({ isOpen, onClose, item }: StockHistoryPanelPr
   const loaded = settled && !failed && sameId(movementsItemId, item.id);
 
   return (
-    <DrawerFrame labelledBy={`${ids}-title`} name="stock-history">
+    <DialogFrame placement="drawer" labelledBy={`${ids}-title`} name="stock-history">
       <DialogHeader
         titleId={`${ids}-title`}
         icon={History}
@@ -157,6 +157,6 @@ export function StockHistoryPanel({ isOpen, onClose, item }: StockHistoryPanelPr
           </>
         )}
       </div>
-    </DrawerFrame>
+    </DialogFrame>
   );
 }

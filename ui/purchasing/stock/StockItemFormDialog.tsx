@@ -12,6 +12,7 @@ import {
   readAmount,
   Select,
 } from '../../kit';
+import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
 import { type PickedPicture, PicturePicker } from '../../kit/PicturePicker';
 import { imagesApi } from '../../state/api';
 import { STOCK_UNITS } from '../../state/displayTables';
@@ -20,7 +21,6 @@ import { messageOf } from '../../state/storeKit';
 import { useSuppliersStore } from '../../state/suppliersStore';
 import { useOpening, useSupplierOptions } from './AddStockDialog';
 import { BottleRowsSection, DivisionLine } from './BottleRows';
-import { DialogHeader, ErrorBanner, Field, ModalFrame } from './DialogFrame';
 import { PaymentChoice } from './PaymentChoice';
 import {
   type BottleRow,
@@ -250,7 +250,7 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
   const submitDisabled = busy || (!editing && individual && division.state !== 'valid');
 
   return (
-    <ModalFrame labelledBy={`${ids}-title`} name="stock-item-form" className="max-w-3xl">
+    <DialogFrame labelledBy={`${ids}-title`} name="stock-item-form" className="max-w-3xl">
       <DialogHeader
         titleId={`${ids}-title`}
         icon={individual ? Boxes : Leaf}
@@ -519,6 +519,6 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
           </Button>
         </div>
       </form>
-    </ModalFrame>
+    </DialogFrame>
   );
 }

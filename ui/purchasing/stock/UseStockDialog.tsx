@@ -2,10 +2,10 @@ import { Minus } from 'lucide-react';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, Input, playClick } from '../../kit';
+import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
 import { useStockStore } from '../../state/stockStore';
 import { messageOf } from '../../state/storeKit';
 import { type StockMovementDialogProps, useOpening } from './AddStockDialog';
-import { DialogHeader, ErrorBanner, Field, ModalFrame } from './DialogFrame';
 import { readQuantity } from './quantities';
 import { quantityText, unitLabelOf } from './stockLevel';
 
@@ -59,7 +59,7 @@ export function UseStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
   }
 
   return (
-    <ModalFrame labelledBy={`${ids}-title`} name="use-stock">
+    <DialogFrame labelledBy={`${ids}-title`} name="use-stock">
       <DialogHeader
         titleId={`${ids}-title`}
         icon={Minus}
@@ -111,6 +111,6 @@ export function UseStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
           </Button>
         </div>
       </form>
-    </ModalFrame>
+    </DialogFrame>
   );
 }

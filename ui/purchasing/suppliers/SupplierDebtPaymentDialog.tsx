@@ -14,9 +14,9 @@ import {
   Select,
   StoredImage,
 } from '../../kit';
+import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
 import { useStockStore } from '../../state/stockStore';
 import { logFailure, messageOf } from '../../state/storeKit';
-import { DialogHeader, ErrorBanner, Field, ModalFrame } from '../stock/DialogFrame';
 import {
   type DebtPurchase,
   debtFigures,
@@ -137,7 +137,7 @@ export function SupplierDebtPaymentDialog({
   );
 
   return (
-    <ModalFrame labelledBy={`${ids}-title`} name="supplier-debt-payment">
+    <DialogFrame labelledBy={`${ids}-title`} name="supplier-debt-payment">
       <DialogHeader
         titleId={`${ids}-title`}
         icon={HandCoins}
@@ -302,7 +302,7 @@ export function SupplierDebtPaymentDialog({
           </div>
         </form>
       )}
-    </ModalFrame>
+    </DialogFrame>
   );
 }
 

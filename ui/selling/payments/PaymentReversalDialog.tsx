@@ -2,11 +2,11 @@ import { CircleAlert, Undo2 } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { formatDA } from '../../../shared/money';
 import { Button } from '../../kit/Button';
+import { CloseMark, DialogFrame, ErrorBanner } from '../../kit/DialogFrame';
 import { Input } from '../../kit/Input';
 import { playClick } from '../../kit/sounds';
 import { type PaymentLogEntry, paymentsStore } from '../../state/paymentsStore';
 import { messageOf } from '../../state/storeKit';
-import { CloseMark, DialogFrame, ErrorBanner } from '../DialogFrame';
 
 export interface PaymentReversalDialogProps {
   isOpen: boolean;
@@ -82,7 +82,12 @@ export function PaymentReversalDialog({ isOpen, payment, onClose }: PaymentRever
   const amount = formatDA(payment.amount);
 
   return (
-    <DialogFrame titleId={titleId} data-reversal-dialog={String(payment.id)} className="max-w-md">
+    <DialogFrame
+      labelledBy={titleId}
+      name="reversal-dialog"
+      data={{ 'data-reversal-dialog': String(payment.id) }}
+      className="max-w-md"
+    >
       {/* Its texts are French in both languages: they read left to right. */}
       <div dir="ltr" lang="fr" className="flex min-h-0 flex-col">
         <div className="flex items-center gap-3 border-red-100 border-b bg-red-50 px-6 py-4">

@@ -1,1 +1,0 @@
-export { DialogFrame, type DialogFrameProps, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
