@@ -2,7 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openServices } from '../host/testing.js';
-import { type BenchCase, GOALS, type Kind, type Picks, pick, readCases, writeCases } from './cases.js';
+import {
+  type BenchCase,
+  BRIDGE_FACTOR,
+  BRIDGE_FIXED_MS,
+  GOALS,
+  GROWTH_GOALS,
+  type Growth,
+  growthOf,
+  type Kind,
+  type Picks,
+  pick,
+  readCases,
+  writeCases,
+} from './cases.js';
 import { DEFAULT_SEED, type GenerateSummary, generateBenchData } from './generate.js';
 import { compareFigures, LOWER_BOUNDS } from './lowerBounds.js';
 import { formatMs, repeat, summarise, type Timing } from './stats.js';
@@ -11,7 +24,9 @@ import { formatMs, repeat, summarise, type Timing } from './stats.js';
  * `npm run bench`: generates (or reuses) the five-year file, then times every read operation and the
  * main writes in-process through the registry and through the real bridge of a running application,
  * the start-up to a ready main window and the host's memory, with the lower-bound queries of the heavy
- * figures. Prints one table and writes the same figures as JSON to bench/out/.
+ * figures. It does so on the file at scale 1 and on one twice its size (scale 2), prints one table per
+ * scale and the growth of each figure from one to the other, and writes the same figures as JSON to
+ * bench/out/. `--scale <x>` runs one scale alone.
  */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +37,7 @@ const RATIO_GOAL = 2;
 interface Options {
   seed: number;
   scale: number;
+  scales: number[];
   regenerate: boolean;
   bridge: boolean;
   quick: boolean;
@@ -32,9 +48,12 @@ function readOptions(argv: string[]): Options {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
   };
+  const single = value('--scale');
+  const scales = single === undefined ? [1, 2] : [Number(single)];
   return {
     seed: Number(value('--seed') ?? DEFAULT_SEED),
-    scale: Number(value('--scale') ?? 1),
+    scale: scales[0]!,
+    scales,
     regenerate: argv.includes('--regenerate'),
     bridge: !argv.includes('--no-bridge'),
     quick: argv.includes('--quick'),
@@ -46,6 +65,7 @@ interface CaseResult {
   group: string;
   op: string;
   kind: Kind;
+  growth: Growth;
   note?: string;
   goalMs: number | null;
   inProcess?: Timing;
@@ -164,6 +184,7 @@ async function inProcess(
       group: c.group,
       op: c.op,
       kind: c.kind,
+      growth: growthOf(c),
       note: c.note,
       goalMs: GOALS[c.kind],
       verdict: '',
@@ -317,6 +338,11 @@ async function throughBridge(
   };
 }
 
+/** What an answer may cost through the bridge, given its in-process time. */
+function bridgeAllowance(inProcessMs: number): number {
+  return BRIDGE_FACTOR * inProcessMs + BRIDGE_FIXED_MS;
+}
+
 function judge(result: CaseResult): string {
   if (result.skipped) return `n/a (${result.skipped})`;
   if (result.error) return `ERROR ${result.error.slice(0, 60)}`;
@@ -327,6 +353,9 @@ function judge(result: CaseResult): string {
   } else {
     if (result.goalMs !== null && seen > result.goalMs) misses.push(`MISS > ${result.goalMs} ms`);
     if (result.lower && result.lower.ratio > RATIO_GOAL) misses.push(`SLOW ${result.lower.ratio}x floor`);
+  }
+  if (result.bridge && result.inProcess && result.bridge.median > bridgeAllowance(result.inProcess.median)) {
+    misses.push(`BRIDGE > ${BRIDGE_FACTOR}x+${BRIDGE_FIXED_MS} ms`);
   }
   if (result.lower?.figures) misses.push(`figures differ: ${result.lower.figures}`);
   return misses.length
@@ -350,10 +379,18 @@ function table(rows: string[][]): string {
 
 const spread = (t?: Timing) => (t ? `${formatMs(t.p10)}–${formatMs(t.p90)}` : '—');
 
-async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2));
+interface ScaleRun {
+  options: Options;
+  results: CaseResult[];
+  data: Awaited<ReturnType<typeof ensureData>>;
+  local: Awaited<ReturnType<typeof inProcess>>;
+  bridge: BridgeFigures | null;
+}
+
+/** Generates or reuses the file of one scale and times every case on it. */
+async function runScale(options: Options): Promise<ScaleRun> {
   fs.mkdirSync(outDir, { recursive: true });
-  const restore = captureHostLog(path.join(outDir, 'host.log'));
+  const restore = captureHostLog(path.join(outDir, `host-scale-${options.scale}.log`));
   let results: CaseResult[];
   let bridge: BridgeFigures | null = null;
   let data: Awaited<ReturnType<typeof ensureData>>;
@@ -377,8 +414,12 @@ async function main(): Promise<void> {
     }
   }
   for (const r of results) r.verdict = judge(r);
-  progress('Done; the figures follow.');
+  return { options, results, data, local, bridge };
+}
 
+/** Prints the table of one scale and writes its figures as JSON. */
+function report(run: ScaleRun): void {
+  const { options, results, data, local, bridge } = run;
   const s = data.summary;
   print(
     `Data file: ${(s.fileBytes / 1048576).toFixed(0)} MB, seed ${s.seed}, scale ${s.scale}, five years to ${s.endDate}; ` +
@@ -443,7 +484,7 @@ async function main(): Promise<void> {
   const misses = results.filter((r) => r.verdict !== 'ok' && r.verdict !== 'info');
   print(misses.length ? `${misses.length} line(s) need attention.` : 'Every goal met.');
 
-  const report = {
+  const figures = {
     when: new Date().toISOString(),
     node: process.version,
     platform: `${process.platform} ${process.arch}`,
@@ -455,13 +496,95 @@ async function main(): Promise<void> {
     goals: { ...GOALS, startup: START_GOAL_MS, ratio: RATIO_GOAL },
     results,
   };
-  const json = JSON.stringify(report, null, 2);
+  const json = JSON.stringify(figures, null, 2);
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   fs.writeFileSync(path.join(outDir, `bench-${stamp}.json`), json);
-  fs.writeFileSync(path.join(outDir, 'latest.json'), json);
+  fs.writeFileSync(path.join(outDir, `latest-scale-${options.scale}.json`), json);
   print(
-    `Figures written to bench/out/latest.json and bench/out/bench-${stamp}.json; host log in bench/out/host.log.`,
+    `Figures written to bench/out/latest-scale-${options.scale}.json and bench/out/bench-${stamp}.json; ` +
+      `host log in bench/out/host-scale-${options.scale}.log.`,
   );
+}
+
+/** A figure's growth from one scale to the other; under a millisecond, timer noise would decide. */
+const TINY_MS = 1;
+
+function growthLine(small: CaseResult, large: CaseResult, factor: number): string[] {
+  const ratio = (a?: Timing, b?: Timing) =>
+    a && b ? Math.round((b.median / Math.max(a.median, 0.001)) * 100) / 100 : null;
+  const inProc = ratio(small.inProcess, large.inProcess);
+  const through = ratio(small.bridge, large.bridge);
+  // The goal holds for twice the data; for other sizes it is taken in proportion.
+  const goal = small.growth === 'flat' ? GROWTH_GOALS.flat : (GROWTH_GOALS.linear * factor) / 2;
+  let verdict: string;
+  if (small.skipped || large.skipped || small.error || large.error || inProc === null) verdict = 'n/a';
+  else if ((large.bridge?.median ?? large.inProcess!.median) < TINY_MS) verdict = 'ok (under 1 ms)';
+  else {
+    const seen = Math.max(inProc, through ?? 0);
+    verdict = seen <= goal ? 'ok' : `GROWS ${seen}x > ${goal}x`;
+  }
+  return [
+    small.name,
+    small.growth,
+    formatMs(small.inProcess?.median),
+    formatMs(large.inProcess?.median),
+    inProc === null ? '' : `${inProc}x`,
+    formatMs(small.bridge?.median),
+    formatMs(large.bridge?.median),
+    through === null ? '' : `${through}x`,
+    `<${goal}x`,
+    verdict,
+  ];
+}
+
+/** Prints how each figure grew from the smallest scale to the largest. */
+function reportGrowth(small: ScaleRun, large: ScaleRun): void {
+  const factor = large.options.scale / small.options.scale;
+  const byName = new Map(large.results.map((r) => [r.name, r]));
+  const rows = small.results
+    .filter((r) => byName.has(r.name) && r.kind !== 'info')
+    .map((r) => growthLine(r, byName.get(r.name)!, factor));
+  print('');
+  print(
+    `Growth from scale ${small.options.scale} (${(small.data.summary.fileBytes / 1048576).toFixed(0)} MB) ` +
+      `to scale ${large.options.scale} (${(large.data.summary.fileBytes / 1048576).toFixed(0)} MB): ` +
+      `flat figures (pages, writes, the dashboard) within ${GROWTH_GOALS.flat}x, every other within ` +
+      `${GROWTH_GOALS.linear}x for twice the data.`,
+  );
+  const head = [
+    'operation',
+    'growth',
+    'in-proc 1',
+    'in-proc 2',
+    'x',
+    'bridge 1',
+    'bridge 2',
+    'x',
+    'goal',
+    'verdict',
+  ];
+  print(table([head, ...rows]));
+  const misses = rows.filter((r) => r[r.length - 1]!.startsWith('GROWS'));
+  print(
+    misses.length
+      ? `${misses.length} figure(s) grow faster than allowed.`
+      : 'Every figure grows within its goal.',
+  );
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  const runs: ScaleRun[] = [];
+  for (const scale of options.scales) {
+    progress(`Scale ${scale}`);
+    runs.push(await runScale({ ...options, scale }));
+  }
+  progress('Done; the figures follow.');
+  for (const run of runs) {
+    report(run);
+    print('');
+  }
+  if (runs.length > 1) reportGrowth(runs[0]!, runs[runs.length - 1]!);
 }
 
 main().catch((err) => {
