@@ -20,11 +20,13 @@ export type WireAnswer = BridgeAnswer | { ok: true; packed: string } | { ok: tru
 
 /**
  * Packed answers from this many characters on are fetched by the page rather than carried by the
- * binding. Measured in the window (median of 9): a binding answer costs about 2.4 ms + 78 ms per MB;
- * a fetch of the same text compressed at level 1, decompressed in the page, about 5 ms + 16 ms per MB
- * (30 KB: 3.0 against 5.6 ms; 90 KB: 6.9 against 6.6 ms; 1.7 MB: 140 against 31 ms).
+ * binding. Measured in the application's window: a fetch costs some 5–7 ms more than a binding call
+ * (7.4 against 2.0 ms for an empty answer), and then far less per megabyte, the text being compressed
+ * at level 1 and decompressed in the page (11 MB of rows: 280 against 940 ms). Between 120 and 600 KB
+ * the two channels cost the same within the noise (124 KB: 25 against 27 ms; 300 KB: 47 against 46 ms;
+ * 570 KB: 222 against 232 ms, service time included).
  */
-export const LARGE_ANSWER_CHARS = 64 * 1024;
+export const LARGE_ANSWER_CHARS = 256 * 1024;
 
 /** An answer waiting to be fetched is dropped after this long (a page that went away never asks). */
 const TICKET_LIFETIME_MS = 60_000;

@@ -103,10 +103,10 @@ describe('service operations through the window bridge', () => {
   }
 
   it('carries a large answer unchanged, Arabic and French texts included, by the fetched channel', async () => {
-    const note = 'Salon de beauté — صالون تجميل، الجزائر العاصمة. '.repeat(6);
+    const note = 'Salon de beauté — صالون تجميل، الجزائر العاصمة. '.repeat(24);
     await app.page.evaluate(async (note) => {
       const api = (window as unknown as { serviceApi: Api }).serviceApi;
-      for (let i = 0; i < 240; i++) {
+      for (let i = 0; i < 300; i++) {
         await api.clients!.create!({ shop_name: `Grand salon ${String(i).padStart(3, '0')}`, notes: note });
       }
     }, note);
@@ -116,7 +116,7 @@ describe('service operations through the window bridge', () => {
     expect(fetches.urls).toHaveLength(1);
     const rows = answer.value as Array<{ shop_name: string; notes: string; total_achats: number }>;
     expect(rows.map((r) => r.shop_name)).toEqual(
-      Array.from({ length: 240 }, (_, i) => `Grand salon ${String(i).padStart(3, '0')}`),
+      Array.from({ length: 300 }, (_, i) => `Grand salon ${String(i).padStart(3, '0')}`),
     );
     expect(rows.every((r) => r.notes === note.trim() && r.total_achats === 0)).toBe(true);
 
@@ -169,6 +169,6 @@ describe('service operations through the window bridge', () => {
 
     // The main page still reads its large answers.
     const again = await inPage('clients', 'getAll', { search: 'Grand salon' });
-    expect((again.value as unknown[]).length).toBe(240);
+    expect((again.value as unknown[]).length).toBe(300);
   });
 });

@@ -73,8 +73,8 @@ describe('answers packed for the window', () => {
     ['a text, a number, null, false', 'CMD-0001'],
     ['a big whole number of dinars', Number.MAX_SAFE_INTEGER],
     ['texts that look like tags', ['t', ['a'], { t: 'a' }]],
-    ['a list large enough to be fetched', rows(4000)],
-    ['a page whose rows are fetched', { rows: rows(3000), hasMore: false, total: 3000 }],
+    ['a list large enough to be fetched', rows(12000)],
+    ['a page whose rows are fetched', { rows: rows(9000), hasMore: false, total: 9000 }],
   ])('%s crosses unchanged', async (_label, value) => {
     const api = pageApiAnswering(value);
     expect(packAnswer(value)).not.toBeNull();
@@ -83,7 +83,7 @@ describe('answers packed for the window', () => {
 
   it('sends a large packed answer by a one-time ticket and a small one by the binding', async () => {
     const tickets = new AnswerTickets();
-    const large = rows(4000);
+    const large = rows(12000);
     expect(packAnswer(large)!.length).toBeGreaterThan(LARGE_ANSWER_CHARS);
     const wire = await wireAnswer({ ok: true, value: large }, tickets);
     expect(wire).toEqual({ ok: true, ticket: expect.any(String) });
@@ -107,7 +107,7 @@ describe('answers packed for the window', () => {
 
   it('rejects with the message of the route when the fetch of a large answer is refused', async () => {
     const api = pageApiAnswering(
-      rows(4000),
+      rows(12000),
       async () => new Response('Requête refusée : expéditeur inconnu.', { status: 403 }),
     );
     await expect(api.demo!.read!()).rejects.toThrow('Requête refusée : expéditeur inconnu.');
