@@ -514,8 +514,13 @@ function growthLine(small: CaseResult, large: CaseResult, factor: number): strin
     a && b ? Math.round((b.median / Math.max(a.median, 0.001)) * 100) / 100 : null;
   const inProc = ratio(small.inProcess, large.inProcess);
   const through = ratio(small.bridge, large.bridge);
-  // The goal holds for twice the data; for other sizes it is taken in proportion.
-  const goal = small.growth === 'flat' ? GROWTH_GOALS.flat : (GROWTH_GOALS.linear * factor) / 2;
+  // The goal holds for twice the data; for other sizes it is taken in proportion. A list whose answer
+  // grew more than the data (the busiest record of the larger file is busier still) may grow with it.
+  const rowsGrowth = small.rows && large.rows ? large.rows / small.rows : 1;
+  const goal =
+    small.growth === 'flat'
+      ? GROWTH_GOALS.flat
+      : Math.round(((GROWTH_GOALS.linear * Math.max(factor, rowsGrowth)) / 2) * 100) / 100;
   let verdict: string;
   if (small.skipped || large.skipped || small.error || large.error || inProc === null) verdict = 'n/a';
   else if ((large.bridge?.median ?? large.inProcess!.median) < TINY_MS) verdict = 'ok (under 1 ms)';
