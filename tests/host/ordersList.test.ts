@@ -449,3 +449,61 @@ describe('orders of a missing client', () => {
     expect((await page({ limit: 1, search: 'Salon' })).total).toBe(2);
   });
 });
+
+describe('a search of the order list on random books', () => {
+  it('answers the rows and the count of a plain reading of every order and its client', async () => {
+    const words = ['Rose', 'Lina', 'Nacre', '05 5', '12', 'CMD-1', 'cmd-2', '%', '_'];
+    const clients = Array.from({ length: 12 }, (_, i) =>
+      insertClient(fx.db, {
+        shop_name: `${words[i % 3]} ${['Beauté', 'Ongles', 'Salon'][i % 3]} ${i}`,
+        phone: i % 4 === 0 ? null : `05 5${i} 12 ${10 + i}`,
+      }),
+    );
+    for (let i = 0; i < 90; i++) {
+      insertOrderRow(fx.db, {
+        order_number: `${i % 7 === 0 ? 'cmd' : 'CMD'}-${(i * 37) % 100}-${i}`,
+        client_id: clients[(i * 5) % clients.length]!,
+        created_at: new Date(Date.UTC(2025, 0, 1) + ((i * 7919) % 90) * 3_600_000).toISOString(),
+        stage: i % 6 === 0 ? 'cancelled' : 'confirmed',
+      });
+    }
+    const rows = fx.db
+      .prepare(
+        `SELECT o.id, o.order_number, o.created_at, o.stage, c.shop_name, c.phone
+           FROM "order" o JOIN client c ON c.id = o.client_id`,
+      )
+      .all() as {
+      id: number;
+      order_number: string;
+      created_at: string;
+      stage: string;
+      shop_name: string;
+      phone: string | null;
+    }[];
+    // LIKE without wildcards of its own here: a case-blind containment for ASCII texts.
+    const has = (text: string | null, term: string) => {
+      if (text === null) return false;
+      if (term === '%') return true;
+      if (term === '_') return text.length > 0;
+      return text.toLowerCase().includes(term.toLowerCase());
+    };
+    const newestFirst = (a: (typeof rows)[number], b: (typeof rows)[number]) =>
+      a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
+    for (const term of words) {
+      for (const excludeCancelled of [false, true]) {
+        const expected = rows
+          .filter((r) => has(r.order_number, term) || has(r.shop_name, term) || has(r.phone, term))
+          .filter((r) => !excludeCancelled || r.stage !== 'cancelled')
+          .sort(newestFirst)
+          .map((r) => r.id);
+        const first = await page({ search: term, excludeCancelled, limit: 7 });
+        const second = await page({ search: term, excludeCancelled, limit: 7, offset: 7 });
+        expect(first.total, term).toBe(expected.length);
+        expect(
+          [...first.rows, ...second.rows].map((r) => r.id),
+          term,
+        ).toEqual(expected.slice(0, 14));
+      }
+    }
+  });
+});
