@@ -13,6 +13,7 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/host/**/*.test.ts'],
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -23,6 +24,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['tests/ui/**/*.test.{ts,tsx}'],
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {

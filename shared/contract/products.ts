@@ -64,6 +64,7 @@ export interface ProductInput {
   description?: string | null;
   /** Any amount `parseDA` reads; never below 0. */
   wholesale_price?: number | string | null;
+  /** On `update`: absent keeps the stored category, null leaves the product without one. */
   category_id?: Id | null;
   sku?: string | null;
   /** A new picture as "data:image/<kind>;base64,<data>", with the picked file's name. */

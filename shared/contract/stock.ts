@@ -9,6 +9,9 @@ export type BottleStatus = 'available' | 'used' | 'unavailable';
 /** A purchase's payment state as computed from its figures; `partial` is never stored. */
 export type CalculatedPurchaseStatus = 'paid' | 'partial' | 'unpaid';
 
+/** A box holds at most this many bottles: the services refuse more, and the forms offer no more. */
+export const MAX_BOTTLES_PER_BOX = 1000;
+
 /** An amount field as the forms send it: a number, or the text typed (read with `parseDA`). */
 export type AmountInput = number | string | null;
 

@@ -404,17 +404,19 @@ describe('products.update', () => {
   it.each([
     ['absent fields', {}, { name: 'Kit Luxe', description: 'Coffret', sku: 'KL-1', wholesale_price: 2800 }],
     [
-      'null fields',
-      { name: null, description: null, sku: null, category_id: null },
+      'null texts',
+      { name: null, description: null, sku: null },
       { name: 'Kit Luxe', description: 'Coffret', sku: 'KL-1', wholesale_price: 2800 },
     ],
     ['empty texts', { name: '', description: '', sku: '' }, { name: '', description: '', sku: '' }],
+    ['a null category: no category any more', { category_id: null }, { category_id: null, sku: 'KL-1' }],
+    ['an absent category', { category_id: undefined, sku: 'KL-2' }, { sku: 'KL-2' }],
     ['a null price', { wholesale_price: null }, { wholesale_price: 0 }],
     ['an empty price', { wholesale_price: '' }, { wholesale_price: 0 }],
     ['a price text', { wholesale_price: '3 100 DA' }, { wholesale_price: 3100 }],
   ])('with %s', async (_label, data, expected) => {
     expect(await call('products', 'update', product, data)).toEqual({ success: true });
-    expect(stored()).toMatchObject({ ...expected, category_id: category, active: 1 });
+    expect(stored()).toMatchObject({ category_id: category, active: 1, ...expected });
   });
 
   it.each([

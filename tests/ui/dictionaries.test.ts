@@ -34,7 +34,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     form: 'name category price sku description upload_image change_image select_category',
     errors: 'name_required price_required',
     profile:
-      'title total_sold total_revenue orders_count recent_orders no_orders client order_num date quantity unit_price total stage sku copy_specs copied',
+      'title total_sold total_revenue orders_count recent_orders no_orders client order_num date quantity unit_price total stage sku copy_specs copied not_found load_failed no_image',
   },
   suppliers: {
     '': 'title new_supplier edit_supplier empty_title empty_desc purchases_tab prices_tab purchases_history_title total_purchases_amount total_paid_amount total_debt_amount no_purchases no_purchases_desc supplied_products_title register_price_btn new_price_title select_item_placeholder confirm_price_btn no_items_registered current_price last_change history view_full_history price_history_for_item close_history mark_paid date action',
@@ -74,7 +74,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     plurals: 'count*',
     actions: 'add_qty use_qty adjust_qty history vernis_units add_entry use_exit',
     stock_page: 'type1_badge type2_badge manage_boxes_btn boxes_btn view_boxes_title',
-    form: 'new_type1_title new_type2_title type1_helper type2_helper tracking_mode general_info upload_image name name_placeholder_type1 name_placeholder_type2 name_placeholder unit custom_unit custom_unit_placeholder category category_placeholder type1_quantities type2_quantities math_required math_valid math_invalid bottles_section_title color_placeholder color_fallback initial_quantity min_threshold min_threshold_placeholder sku sku_placeholder qty_per_item supplier_financials initial_purchase_title supplier select_supplier purchase_price payment_status_label status_paid status_debt cash_immediately cash_immediately_hint on_credit on_credit_hint supplier_required_for_credit payment_status description description_placeholder create_btn update_btn cancel_btn edit_subtitle new_subtitle',
+    form: 'new_type1_title new_type2_title type1_helper type2_helper tracking_mode general_info upload_image name name_placeholder_type1 name_placeholder_type2 name_placeholder unit custom_unit custom_unit_placeholder category category_placeholder type1_quantities type2_quantities math_required math_valid math_invalid bottles_section_title color_placeholder color_fallback initial_quantity min_threshold min_threshold_placeholder sku sku_placeholder qty_per_item supplier_financials initial_purchase_title supplier select_supplier purchase_price payment_status_label status_paid status_debt cash_immediately cash_immediately_hint on_credit on_credit_hint supplier_required_for_credit payment_status description description_placeholder create_btn update_btn cancel_btn edit_subtitle new_subtitle math_too_many',
     box_modal:
       'list_title list_subtitle boxes_count boxes_history add_new_box_btn add_first_box no_boxes_yet no_boxes_desc box_badge total_label items_count_label create_title create_subtitle quantities_section total_box_quantity qty_per_item calculated_items_label items_unit not_integer supplier_section supplier select_supplier no_supplier purchase_price payment_status auto_gen_items auto_gen_desc item_prefix note note_placeholder submit_btn box_created_success box_title remaining_qty items_status purchase_payment mark_as_paid marked_paid_success consume_from_title qty_to_consume consume_reason confirm_consume consume_btn consume_success add_item_to_box_title item_code_placeholder item_color_placeholder qty_placeholder add_item_btn item_added_success individual_items_list click_to_consume no_items_in_box no_items_desc status_empty status_active remaining reactivate mark_empty errors.invalid_total_qty errors.invalid_item_qty errors.not_divisible errors.invalid_consume_qty errors.consume_exceeds',
     add_modal:
@@ -82,7 +82,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     use_modal: 'title quantity_used quantity_placeholder note note_placeholder submit_btn cancel_btn',
     adjust_modal:
       'title new_quantity new_quantity_placeholder difference units reason reason_placeholder submit_btn cancel_btn',
-    history_panel: 'title empty supplier close',
+    history_panel: 'title empty supplier close load_failed',
     vernis_modal:
       'title subtitle add_unit_title unit_number_placeholder color_ref_placeholder add_btn units_list_title no_units status.available status.used status.unavailable close',
     movements: 'purchase use adjustment damage return',
@@ -91,7 +91,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     quick_step: 'added deducted insufficient',
     quick_step_confirm:
       'title_add title_deduct prompt_add prompt_deduct current_stock new_stock confirm_btn cancel_btn',
-    errors: 'name_required unit_required invalid_qty insufficient_stock reason_required',
+    errors: 'name_required unit_required invalid_qty insufficient_stock reason_required invalid_threshold',
   },
   clients: {
     '': 'title new_client edit_client empty_title empty_desc last_order no_orders no_products_purchased',
@@ -115,7 +115,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     tabs: 'items orders products',
     notifications: 'stage_updated',
     toast: 'order_created order_updated order_cancelled',
-    errors: 'select_client add_products cannot_cancel_with_payments',
+    errors: 'select_client add_products cannot_cancel_with_payments installments_count_range',
   },
   payments: {
     '': 'title overview_title page_title_bilateral page_subtitle_bilateral cash_in_hand cash_in_hand_desc money_in_tag money_out_tag customer_receivables_title customer_receivables_desc supplier_payables_title supplier_payables_desc net_balance_title net_surplus net_deficit action_collect action_pay_supplier tab_bilateral tab_customer_debts tab_supplier_debts tab_flow_journal debtors_count creditors_count no_customer_debts no_supplier_debts search_customer_debts_placeholder search_supplier_debts_placeholder filter_all filter_overdue filter_upcoming filter_credit filter_unpaid filter_partial lot_ref purchase_date paid_so_far remaining_to_pay remaining_to_collect toast_client_payment_success toast_supplier_payment_success record_payment reverse_payment setup_installments overdue_title upcoming_title recovery_rate total_billed total_collected total_remaining_debt tab_overview_alerts tab_credits tab_payment_journal search_payments_placeholder no_credits_found no_payment_logs_found no_installment_orders no_payments_yet new_partial_payment pay_all_remaining confirm_payment record_payment_title order_ref target_installment select_installment_placeholder auto_earliest_installment adjust_modal_title adjust_modal_subtitle new_due_date new_amount adjust_reason adjust_reason_placeholder adjust_installment',
@@ -132,11 +132,11 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
 const COUNTS: Record<Namespace, [number, number]> = {
   common: [64, 60],
   dashboard: [120, 120],
-  products: [41, 37],
-  stock: [225, 221],
+  products: [44, 40],
+  stock: [228, 224],
   suppliers: [80, 76],
   clients: [30, 26],
-  orders: [92, 92],
+  orders: [93, 93],
   payments: [93, 93],
   reports: [24, 24],
   settings: [12, 12],
@@ -193,7 +193,7 @@ describe('dictionary contents', () => {
       );
     }
     const totals = NAMESPACES.reduce(([ar, fr], ns) => [ar + COUNTS[ns][0], fr + COUNTS[ns][1]], [0, 0]);
-    expect(totals).toEqual([781, 761]);
+    expect(totals).toEqual([788, 768]);
   });
 
   it.each(everyDictionary)(

@@ -74,6 +74,9 @@ describe('stockStore with the stock service', () => {
 
   it('an accepted box is answered even when the box list cannot be read afterwards', async () => {
     const itemId = await bottleItem('Vernis essai boîte');
+    // The stock screen shows its list.
+    await state().fetchStock({ search: 'Vernis essai' });
+    testBridge.reset();
     testBridge.refuse('stock', 'getBoxes', 'base occupée');
     const created = await state().createBox({
       stock_item_id: itemId,
@@ -82,6 +85,7 @@ describe('stockStore with the stock service', () => {
     });
     expect(created).toMatchObject({ box_number: 2 });
     expect(testBridge.sequence()).toEqual(['stock.createBox', 'stock.getBoxes', 'stock.getAll']);
+    expect(testBridge.callsOf('stock', 'getAll')).toEqual([[{ search: 'Vernis essai' }]]);
     expect(console.error).toHaveBeenCalledWith('Failed to fetch boxes:', expect.any(Error));
     expect(console.error).not.toHaveBeenCalledWith('Failed to create box:', expect.anything());
     // The box is there: sending it again would have made a third one.

@@ -5,6 +5,7 @@ export * from './Card';
 export * from './classNames';
 export * from './clipboard';
 export * from './confirm';
+export * from './DialogFrame';
 export * from './EmptyState';
 export * from './format';
 export * from './hooks';

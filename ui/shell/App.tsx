@@ -1,4 +1,7 @@
 import { Route, Routes } from 'react-router';
+import { ProductsPage } from '../purchasing/products/ProductsPage';
+import { StockPage } from '../purchasing/stock/StockPage';
+import { OrdersPage } from '../selling/OrdersPage';
 import { AppLayout } from './AppLayout';
 import { ScreenTitle } from './ScreenTitle';
 
@@ -8,11 +11,11 @@ export function App() {
     <AppLayout>
       <Routes>
         <Route path="/" element={<ScreenTitle screen="dashboard" />} />
-        <Route path="/products" element={<ScreenTitle screen="products" />} />
-        <Route path="/stock" element={<ScreenTitle screen="stock" />} />
+        <Route path="/products" element={<ProductsPage />} />
+        <Route path="/stock" element={<StockPage />} />
         <Route path="/suppliers" element={<ScreenTitle screen="suppliers" />} />
         <Route path="/clients" element={<ScreenTitle screen="clients" />} />
-        <Route path="/orders" element={<ScreenTitle screen="orders" />} />
+        <Route path="/orders" element={<OrdersPage />} />
         <Route path="/payments" element={<ScreenTitle screen="payments" />} />
         <Route path="/reports" element={<ScreenTitle screen="reports" />} />
         <Route path="/settings" element={<ScreenTitle screen="settings" />} />

@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { parseDA } from '../../shared/money';
 import { ToastContainer } from '../kit/toast';
+import { RecordPaymentDialog as QuickPaymentDialog } from '../selling/RecordPaymentDialog';
 import { serviceBridge } from '../state/bridge';
 import { CommandPalette } from './CommandPalette';
 import { AppHeader, type OverdueInstallmentEntry } from './Header';
@@ -43,13 +44,6 @@ export function quickPaymentOrderOf(entry: OverdueInstallmentEntry): QuickPaymen
     installment_id: entry.id,
   };
 }
-
-/**
- * The payment dialog opened from the header's overdue list. It comes with the selling screens; until
- * then the list offers no collect button. Wiring it is this one line, replaced by
- * `import { RecordPaymentDialog as QuickPaymentDialog } from '../selling/RecordPaymentDialog';`
- */
-const QuickPaymentDialog: ComponentType<QuickPaymentDialogProps> | null = null;
 
 export interface LayoutFrameProps {
   children?: ReactNode;

@@ -45,12 +45,12 @@ export interface ClientsState {
   reactivateClient(id: Id): Promise<void>;
 }
 
-const listTarget = new FetchTarget();
+const listTarget = new FetchTarget('clients.list');
 const ficheTarget = new FetchTarget();
 
 /**
  * The client shops shared by the clients screen and the order editor. A change fetches the list again
- * only when a screen has fetched it (the list carries every client's totals).
+ * only while a screen shows it (the list carries every client's totals).
  */
 export const clientsStore = forgetRequestsOnReplace(
   create<ClientsState>()((set, get) => {
@@ -81,7 +81,7 @@ export const clientsStore = forgetRequestsOnReplace(
     }
 
     async function refreshClients(): Promise<void> {
-      if (listTarget.asked) await fetchList(get().lastFilters, true);
+      if (listTarget.shown) await fetchList(get().lastFilters, true);
     }
 
     async function change<T>(text: string, call: () => Promise<T>): Promise<T> {

@@ -6,4 +6,5 @@ export * from './ordersStore';
 export * from './paymentsStore';
 export * from './productsStore';
 export * from './stockStore';
+export { type ShownList, showList } from './storeKit';
 export * from './suppliersStore';

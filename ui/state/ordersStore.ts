@@ -49,7 +49,10 @@ export interface OrdersState {
    * `refreshOrders`.
    */
   fetchOrders(filters?: OrderFilters): Promise<void>;
-  /** The last list fetch again; nothing when no list was fetched yet or the list is already up to date. */
+  /**
+   * The last list fetch again; nothing when no list was fetched yet, when no screen shows it any more
+   * (see `showList`) or when the list is already up to date.
+   */
   refreshOrders(): Promise<void>;
   /** Selects an order and fetches it. */
   fetchOrderById(id: Id): Promise<void>;
@@ -90,7 +93,7 @@ function withLimit(filters: OrderFilters | null | undefined): OrderFilters {
   return { ...record, limit: ORDERS_PAGE_DEFAULT };
 }
 
-const listTarget = new FetchTarget();
+const listTarget = new FetchTarget('orders.list');
 const detailTarget = new FetchTarget();
 
 /** The orders shared by every screen: the list as last filtered and the order last opened. */
@@ -155,7 +158,7 @@ export const ordersStore = forgetRequestsOnReplace(
       },
 
       async refreshOrders() {
-        if (!listTarget.asked) return;
+        if (!listTarget.shown) return;
         await fetchList(withLimit(get().lastFilters), true);
       },
 

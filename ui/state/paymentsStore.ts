@@ -5,7 +5,7 @@ import { ordersStore } from './ordersStore';
 import {
   type Answer,
   type ArgOf,
-  againIfAsked,
+  againIfShown,
   asList,
   asRecord,
   type FetchRequest,
@@ -120,22 +120,22 @@ const SHARED_LISTS = [
 type SharedErrorField = (typeof SHARED_LISTS)[number]['error'];
 
 const targets = {
-  overdue: new FetchTarget(),
-  upcoming: new FetchTarget(),
-  paymentLogs: new FetchTarget(),
-  creditLedger: new FetchTarget(),
-  customerDebts: new FetchTarget(),
+  overdue: new FetchTarget('payments.overdue'),
+  upcoming: new FetchTarget('payments.upcoming'),
+  paymentLogs: new FetchTarget('payments.paymentLogs'),
+  creditLedger: new FetchTarget('payments.creditLedger'),
+  customerDebts: new FetchTarget('payments.customerDebts'),
   supplierDebts: new FetchTarget(),
-  summary: new FetchTarget(),
-  bilateralSummary: new FetchTarget(),
+  summary: new FetchTarget('payments.summary'),
+  bilateralSummary: new FetchTarget('payments.bilateralSummary'),
   orderInstallments: new FetchTarget(),
-  orderPayments: new FetchTarget(),
+  orderPayments: new FetchTarget('payments.orderPayments'),
 };
 
 /**
- * Installments, payments, debts and the treasury figures shared by every screen. A list counts as
- * shown once a screen has fetched it: the refreshes after a payment repeat the latest fetch of each
- * such list (with its own filters), and leave the lists that no screen fetched alone.
+ * Installments, payments, debts and the treasury figures shared by every screen. The refreshes after a
+ * payment repeat the latest fetch of each list a screen shows (with its own filters; see `showList`),
+ * and leave the other lists alone.
  */
 export const paymentsStore = forgetRequestsOnReplace(
   create<PaymentsState>()((rawSet, get) => {
@@ -258,19 +258,19 @@ export const paymentsStore = forgetRequestsOnReplace(
         }),
     };
 
-    /** The latest fetch of a list again, when a screen fetched it. */
+    /** The latest fetch of a list again, while a screen shows it. */
     const again = {
-      overdue: () => againIfAsked(targets.overdue, () => load.overdue(true)),
-      upcoming: () => againIfAsked(targets.upcoming, (days) => load.upcoming(days as number, true)),
+      overdue: () => againIfShown(targets.overdue, () => load.overdue(true)),
+      upcoming: () => againIfShown(targets.upcoming, (days) => load.upcoming(days as number, true)),
       paymentLogs: () =>
-        againIfAsked(targets.paymentLogs, (filters) => load.paymentLogs(filters as PaymentLogFilters, true)),
-      creditLedger: () => againIfAsked(targets.creditLedger, () => load.creditLedger(true)),
+        againIfShown(targets.paymentLogs, (filters) => load.paymentLogs(filters as PaymentLogFilters, true)),
+      creditLedger: () => againIfShown(targets.creditLedger, () => load.creditLedger(true)),
       customerDebts: () =>
-        againIfAsked(targets.customerDebts, (filters) =>
+        againIfShown(targets.customerDebts, (filters) =>
           load.customerDebts(filters as CustomerDebtFilters, true),
         ),
-      summary: () => againIfAsked(targets.summary, () => load.summary(true)),
-      bilateralSummary: () => againIfAsked(targets.bilateralSummary, () => load.bilateralSummary(true)),
+      summary: () => againIfShown(targets.summary, () => load.summary(true)),
+      bilateralSummary: () => againIfShown(targets.bilateralSummary, () => load.bilateralSummary(true)),
     };
 
     /** The id of the latest request of a per-order list, or undefined when none was made. */
@@ -298,7 +298,7 @@ export const paymentsStore = forgetRequestsOnReplace(
           again.summary(),
           again.bilateralSummary(),
           again.customerDebts(),
-          known && sameId(askedOrder(targets.orderPayments), orderId)
+          known && targets.orderPayments.shown && sameId(askedOrder(targets.orderPayments), orderId)
             ? load.orderPayments(askedOrder(targets.orderPayments) as Id, false)
             : undefined,
           ordersStore.getState().refreshOrders(),

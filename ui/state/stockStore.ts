@@ -59,7 +59,8 @@ export interface StockState {
   fetchStock(filters?: StockFilters): Promise<void>;
   /**
    * The stock list again with the last filters, for the dialogs over the stock screen; nothing is sent
-   * when the list is already up to date.
+   * when the list is already up to date, or when no screen fetched it or shows it any more.
+   * The changes of this store end with it.
    */
   refreshStock(): Promise<void>;
   fetchMovements(stockItemId: Id): Promise<void>;
@@ -86,7 +87,7 @@ export interface StockState {
 const consumeStock = stockApi.useQuantity;
 const consumeUnit = vernisUnitsApi.useQuantity;
 
-const listTarget = new FetchTarget();
+const listTarget = new FetchTarget('stock.list');
 const movementsTarget = new FetchTarget();
 const unitsTarget = new FetchTarget();
 const boxesTarget = new FetchTarget();
@@ -152,7 +153,7 @@ export const stockStore = forgetRequestsOnReplace(
       },
 
       async refreshStock() {
-        await fetchList(get().lastFilters, true);
+        if (listTarget.shown) await fetchList(get().lastFilters, true);
       },
 
       async fetchMovements(stockItemId) {

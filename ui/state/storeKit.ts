@@ -1,3 +1,18 @@
+/*
+ * What a store fetches again after a change (a payment, a client saved, a bottle used) is what is on
+ * screen: the lists that a screen fetched through the store, each with the arguments of its latest
+ * fetch. Fetching a list through its store is what marks it as shown. A screen whose lists should be
+ * left alone once it is gone also marks them for as long as it is mounted:
+ *
+ *   useEffect(() => showList('payments.paymentLogs'), []);
+ *
+ * `showList` answers the function that ends the mark. When the last mark on a list ends, the list no
+ * longer counts as shown (its refreshes are skipped) until it is fetched again, and the screen that
+ * comes back fetches it again on mounting. `ShownList` names the lists that these refreshes look at;
+ * both come from the state folder's index with the stores.
+ * A selected record (an order, a client's statement) is reloaded only while it is the record last
+ * asked for; its dialog clears it when it closes (`clearSelectedOrder` and the like).
+ */
 import type {
   GroupName,
   OperationArgs,
@@ -74,12 +89,70 @@ interface PendingRequest {
   promise: Promise<unknown>;
 }
 
+/** The lists whose refreshes after a change depend on whether they are shown. */
+export type ShownList =
+  | 'orders.list'
+  | 'payments.overdue'
+  | 'payments.upcoming'
+  | 'payments.paymentLogs'
+  | 'payments.creditLedger'
+  | 'payments.customerDebts'
+  | 'payments.summary'
+  | 'payments.bilateralSummary'
+  | 'payments.orderPayments'
+  | 'stock.list'
+  | 'clients.list';
+
+/** Whether screens show one list: the marks standing, and whether the last one ended since its last fetch. */
+interface ShownState {
+  marks: number;
+  left: boolean;
+}
+
+const shownStates = new Map<ShownList, ShownState>();
+
+function shownStateOf(name: ShownList): ShownState {
+  let state = shownStates.get(name);
+  if (!state) {
+    state = { marks: 0, left: false };
+    shownStates.set(name, state);
+  }
+  return state;
+}
+
+/**
+ * Marks a list as on screen until the answered function is called (a screen calls it when it mounts
+ * and the answered function when it unmounts). Marks add up: the list stays shown while any stands.
+ */
+export function showList(name: ShownList): () => void {
+  const state = shownStateOf(name);
+  state.marks += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    state.marks -= 1;
+    if (state.marks <= 0) {
+      state.marks = 0;
+      state.left = true;
+    }
+  };
+}
+
 /**
  * One thing that a store fetches into: a list, or the record a screen selected. Requests for it may
  * overlap and may be answered in any order; only the latest one sent is applied, and only it turns the
  * target's loading flag off.
  */
 export class FetchTarget {
+  /** The screens' marks on this target, when screens can mark it (see `showList`). */
+  private readonly showing: ShownState;
+
+  /** A target that screens can mark as shown under its name (or that is shown whenever fetched). */
+  constructor(name?: ShownList) {
+    this.showing = name ? shownStateOf(name) : { marks: 0, left: false };
+  }
+
   /** The number of the latest request (0 before any). */
   seq = 0;
   /** The arguments of the latest request; null while nothing was asked (or after starting over). */
@@ -93,8 +166,19 @@ export class FetchTarget {
     return this.lastArgs !== null;
   }
 
+  /** A screen fetched this target: it is shown (again). */
+  noteFetched(): void {
+    this.showing.left = false;
+  }
+
+  /** Whether a screen shows this target: it was fetched, and no screen that marked it has left since. */
+  get shown(): boolean {
+    return this.asked && (this.showing.marks > 0 || !this.showing.left);
+  }
+
   /** Drops every request under way (their answers will be ignored) and what was asked. */
   forget(): void {
+    this.showing.left = false;
     requestCount += 1;
     this.seq = requestCount;
     this.lastArgs = null;
@@ -152,6 +236,8 @@ export function runFetch<S>(
 ): Promise<unknown> {
   const key = keyOf(request.args);
   const epoch = changeEpoch();
+  // A screen fetching a list shows it.
+  if (!request.refresh) target.noteFetched();
   const pending = target.pending;
   if (pending && pending.key === key && pending.epoch === epoch) return pending.promise;
   if (request.refresh && !pending && target.current?.key === key && target.current.epoch === epoch) {
@@ -204,6 +290,14 @@ export function againIfAsked(
   run: (...args: readonly unknown[]) => Promise<unknown>,
 ): Promise<unknown> {
   return target.lastArgs === null ? Promise.resolve(undefined) : run(...target.lastArgs);
+}
+
+/** A target's latest request again, only while a screen shows it (see `showList`). */
+export function againIfShown(
+  target: FetchTarget,
+  run: (...args: readonly unknown[]) => Promise<unknown>,
+): Promise<unknown> {
+  return target.shown && target.lastArgs !== null ? run(...target.lastArgs) : Promise.resolve(undefined);
 }
 
 /** A store whose whole state can be replaced (its tests start over that way). */

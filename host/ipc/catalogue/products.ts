@@ -219,19 +219,23 @@ export function registerProductHandlers(registry: ServiceRegistry, db: Database)
       productId === null
         ? undefined
         : (db.prepare('SELECT * FROM product WHERE id = ?').get(productId) as
-            | { wholesale_price: number; image_path: string | null }
+            | { wholesale_price: number; image_path: string | null; category_id: number | null }
             | undefined);
     if (productId === null || !stored) throw new Error(PRODUCT_NOT_FOUND);
 
     const d = readRecord(data);
-    // Absent or null keeps the stored value; anything else, the empty text and 0 included, is written.
+    // Texts: absent or null keeps the stored value; anything else, the empty text included, is written.
     const name = readText(d.name, 'name');
     const description = readText(d.description, 'description');
     const sku = readText(d.sku, 'sku');
-    let categoryId: number | null = null;
-    if (d.category_id !== undefined && d.category_id !== null) {
-      categoryId = readId(d.category_id);
-      if (categoryId === null || !categoryExists.get(categoryId)) throw new Error(CATEGORY_NOT_FOUND);
+    // The category: absent keeps the stored one, null takes the product out of every category, and
+    // anything else must name an existing category.
+    let categoryId = stored.category_id;
+    if (hasValue(d, 'category_id')) {
+      categoryId = d.category_id === null ? null : readId(d.category_id);
+      if (d.category_id !== null && (categoryId === null || !categoryExists.get(categoryId))) {
+        throw new Error(CATEGORY_NOT_FOUND);
+      }
     }
     // A price that is given (null and the empty text included) is read anew; an absent one stays.
     const price = hasValue(d, 'wholesale_price')
@@ -246,7 +250,7 @@ export function registerProductHandlers(registry: ServiceRegistry, db: Database)
         `UPDATE product SET
            name = COALESCE(?, name),
            description = COALESCE(?, description),
-           category_id = COALESCE(?, category_id),
+           category_id = ?,
            sku = COALESCE(?, sku),
            wholesale_price = ?,
            image_path = COALESCE(?, image_path)

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { PurchasePaymentStatus } from '../../../shared/contract/stock.js';
+import { MAX_BOTTLES_PER_BOX, type PurchasePaymentStatus } from '../../../shared/contract/stock.js';
 import { withinAmountLimit } from '../../utils/amountLimit.js';
 import { assertIntegerDA, parseDA } from '../../utils/money.js';
 import {
@@ -18,8 +18,7 @@ import {
  * movement, its box, its cash payment, its price row, its bottles).
  */
 
-/** A box holds at most this many bottles. */
-export const MAX_BOTTLES_PER_BOX = 1000;
+export { MAX_BOTTLES_PER_BOX };
 
 export interface PurchaseTerms {
   /** Whole dinars; null when the receipt has no price. */

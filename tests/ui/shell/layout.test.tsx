@@ -157,14 +157,33 @@ describe('quick payment from the overdue list', () => {
     expect(badge()).toBe('1');
   });
 
-  it('is not offered by the layout until the payment dialog exists', async () => {
+  it('is collected in the layout through the record-payment dialog, on the installment clicked', async () => {
     const client = insertClient(db, { shop_name: 'Salon Lina' });
-    insertOrder(db, { client_id: client, installments: [{ due_date: utcDay(-5), amount_due: 900 }] });
+    const { orderId, installmentIds } = insertOrder(db, {
+      client_id: client,
+      order_number: 'CMD-0042',
+      installments: [
+        { due_date: utcDay(-40), amount_due: 900 },
+        { due_date: utcDay(-5), amount_due: 1200 },
+      ],
+    });
     renderShell(<AppLayout />, { language: 'fr' });
-    await waitFor(() => expect(badge()).toBe('1'));
+    await waitFor(() => expect(badge()).toBe('2'));
     const popup = await openBell();
-    expect(popup.querySelector('[data-overdue-entry]')).not.toBeNull();
-    expect(within(popup).queryByRole('button', { name: 'Encaisser' })).toBeNull();
+    const later = popup.querySelector(`[data-overdue-entry="${installmentIds[1]}"]`) as HTMLElement;
+    await userEvent.click(within(later).getByRole('button', { name: 'Encaisser' }));
+
+    const dialog = await screen.findByRole('dialog', { name: 'Enregistrer un encaissement' });
+    expect(dialog.querySelector('[data-summary-remaining]')!.textContent).toBe('1 200 DA');
+    await waitFor(() => expect(dialog.querySelector('[data-installments="ready"]')).not.toBeNull());
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Régler tout le reste' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: "Confirmer l'encaissement" }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(db.prepare('SELECT installment_id, amount FROM payment WHERE order_id = ?').all(orderId)).toEqual([
+      { installment_id: installmentIds[1], amount: 1200 },
+    ]);
+    await waitFor(() => expect(badge()).toBe('1'));
   });
 });
 

@@ -1,0 +1,1 @@
+export { DialogFrame, type DialogFrameProps, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';

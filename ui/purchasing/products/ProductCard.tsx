@@ -1,0 +1,132 @@
+import { ImageIcon, Pencil, Power } from 'lucide-react';
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { formatDA } from '../../../shared/money';
+import { Badge } from '../../kit/Badge';
+import { Card } from '../../kit/Card';
+import { mergeClassNames } from '../../kit/classNames';
+import { StoredImage } from '../../kit/StoredImage';
+import type { ProductListEntry } from '../../state/productsStore';
+
+/** The fields of a product that its card shows. */
+export type CardProduct = Pick<
+  ProductListEntry,
+  'id' | 'name' | 'category_name' | 'sku' | 'description' | 'wholesale_price' | 'image_path' | 'active'
+>;
+
+export interface ProductCardProps<P extends CardProduct = CardProduct> {
+  product: P;
+  onSelect: (product: P) => void;
+  onEdit: (product: P) => void;
+  onToggleActive: (product: P) => void;
+  /** While a switch of this product runs, its button is disabled. */
+  toggling?: boolean;
+}
+
+/** One tile of the catalogue: picture, category, name, reference, description, price and two actions. */
+export function ProductCard<P extends CardProduct>({
+  product,
+  onSelect,
+  onEdit,
+  onToggleActive,
+  toggling = false,
+}: ProductCardProps<P>) {
+  const { t } = useTranslation(['products', 'common']);
+  const active = product.active === 1;
+
+  // The two buttons run only their own action: their press never reaches the card.
+  const own = (action: () => void) => (event: MouseEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    action();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onSelect(product);
+    }
+  };
+
+  return (
+    <Card
+      interactive
+      role="button"
+      tabIndex={0}
+      data-product-card={product.id}
+      onClick={() => onSelect(product)}
+      onKeyDown={onKeyDown}
+      className="group flex min-w-0 flex-col overflow-hidden p-0 focus-visible:outline-2 focus-visible:outline-beauty-pink"
+    >
+      <div className="relative aspect-[4/3] w-full shrink-0 overflow-hidden bg-white-soft">
+        <StoredImage
+          src={product.image_path}
+          alt={product.name}
+          className="h-full w-full object-cover"
+          iconClassName="text-muted/60"
+          fallbackIcon={ImageIcon}
+        />
+        <span className="absolute end-3 top-3">
+          <Badge variant={active ? 'green' : 'muted'}>
+            {active ? t('common:status.active') : t('common:status.inactive')}
+          </Badge>
+        </span>
+      </div>
+      <div className="flex min-w-0 flex-1 flex-col gap-1 p-4">
+        {product.category_name ? (
+          <p className="truncate text-[11px] font-semibold tracking-wider text-beauty-pink-deep uppercase">
+            <bdi>{product.category_name}</bdi>
+          </p>
+        ) : null}
+        <h3 className="truncate font-serif text-base font-bold text-ink" title={product.name}>
+          <bdi>{product.name}</bdi>
+        </h3>
+        {product.sku ? (
+          <p className="truncate text-xs text-muted">
+            <span dir="ltr">{`Réf: ${product.sku}`}</span>
+          </p>
+        ) : null}
+        {product.description ? (
+          <p className="line-clamp-2 text-xs text-muted">
+            <bdi>{product.description}</bdi>
+          </p>
+        ) : null}
+        <div className="mt-auto flex items-end justify-between gap-2 border-stone/70 border-t pt-3">
+          <div className="min-w-0">
+            <p className="truncate text-[10px] font-semibold tracking-wider text-muted uppercase">
+              {t('wholesale_price')}
+            </p>
+            <p className="truncate font-bold text-ink">
+              <span dir="ltr">{formatDA(product.wholesale_price)}</span>
+            </p>
+          </div>
+          <div className="flex shrink-0 items-center gap-1">
+            <button
+              type="button"
+              data-action="edit"
+              title={t('common:actions.edit')}
+              aria-label={t('common:actions.edit')}
+              onClick={own(() => onEdit(product))}
+              className="cursor-pointer rounded-full p-2 text-muted transition-colors hover:bg-beauty-pink/15 hover:text-beauty-pink-deep focus-visible:outline-2 focus-visible:outline-beauty-pink"
+            >
+              <Pencil aria-hidden="true" size={16} />
+            </button>
+            <button
+              type="button"
+              data-action="toggle"
+              disabled={toggling}
+              title={active ? t('common:actions.deactivate') : t('common:actions.activate')}
+              aria-label={active ? t('common:actions.deactivate') : t('common:actions.activate')}
+              onClick={own(() => onToggleActive(product))}
+              className={mergeClassNames(
+                'cursor-pointer rounded-full p-2 text-muted transition-colors focus-visible:outline-2 focus-visible:outline-beauty-pink disabled:cursor-not-allowed disabled:opacity-50',
+                active ? 'hover:bg-red-50 hover:text-red-600' : 'hover:bg-green-50 hover:text-green-700',
+              )}
+            >
+              <Power aria-hidden="true" size={16} />
+            </button>
+          </div>
+        </div>
+      </div>
+    </Card>
+  );
+}
