@@ -26,7 +26,8 @@ import { formatMs, repeat, summarise, type Timing } from './stats.js';
  * the start-up to a ready main window and the host's memory, with the lower-bound queries of the heavy
  * figures. It does so on the file at scale 1 and on one twice its size (scale 2), prints one table per
  * scale and the growth of each figure from one to the other, and writes the same figures as JSON to
- * bench/out/. `--scale <x>` runs one scale alone.
+ * bench/out/. `--scale <x>` runs one scale alone; `--growth` prints the growth again from the figures
+ * that the last runs of scales 1 and 2 wrote.
  */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,6 +42,7 @@ interface Options {
   regenerate: boolean;
   bridge: boolean;
   quick: boolean;
+  growthOnly: boolean;
 }
 
 function readOptions(argv: string[]): Options {
@@ -57,6 +59,7 @@ function readOptions(argv: string[]): Options {
     regenerate: argv.includes('--regenerate'),
     bridge: !argv.includes('--no-bridge'),
     quick: argv.includes('--quick'),
+    growthOnly: argv.includes('--growth'),
   };
 }
 
@@ -508,6 +511,7 @@ function report(run: ScaleRun): void {
 
 /** A figure's growth from one scale to the other; under a millisecond, timer noise would decide. */
 const TINY_MS = 1;
+const BRIDGE_NOISE_MS = 10;
 
 function growthLine(small: CaseResult, large: CaseResult, factor: number): string[] {
   const ratio = (a?: Timing, b?: Timing) =>
@@ -525,7 +529,10 @@ function growthLine(small: CaseResult, large: CaseResult, factor: number): strin
   if (small.skipped || large.skipped || small.error || large.error || inProc === null) verdict = 'n/a';
   else if ((large.bridge?.median ?? large.inProcess!.median) < TINY_MS) verdict = 'ok (under 1 ms)';
   else {
-    const seen = Math.max(inProc, through ?? 0);
+    // Below BRIDGE_NOISE_MS through the bridge, the fixed cost of a call (1.5 to 4 ms as the machine's
+    // load goes) decides its growth: only the in-process figure is judged.
+    const judgedThrough = (large.bridge?.median ?? 0) >= BRIDGE_NOISE_MS ? (through ?? 0) : 0;
+    const seen = Math.max(inProc, judgedThrough);
     verdict = seen <= goal ? 'ok' : `GROWS ${seen}x > ${goal}x`;
   }
   return [
@@ -543,16 +550,38 @@ function growthLine(small: CaseResult, large: CaseResult, factor: number): strin
 }
 
 /** Prints how each figure grew from the smallest scale to the largest. */
-function reportGrowth(small: ScaleRun, large: ScaleRun): void {
-  const factor = large.options.scale / small.options.scale;
+interface ScaleFigures {
+  scale: number;
+  fileBytes: number;
+  results: CaseResult[];
+}
+
+const figuresOf = (run: ScaleRun): ScaleFigures => ({
+  scale: run.options.scale,
+  fileBytes: run.data.summary.fileBytes,
+  results: run.results,
+});
+
+/** The figures of the last run of a scale, as written to bench/out/. */
+function savedFigures(scale: number): ScaleFigures {
+  const file = path.join(outDir, `latest-scale-${scale}.json`);
+  const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+    data: GenerateSummary;
+    results: CaseResult[];
+  };
+  return { scale, fileBytes: saved.data.fileBytes, results: saved.results };
+}
+
+function reportGrowth(small: ScaleFigures, large: ScaleFigures): void {
+  const factor = large.scale / small.scale;
   const byName = new Map(large.results.map((r) => [r.name, r]));
   const rows = small.results
     .filter((r) => byName.has(r.name) && r.kind !== 'info')
     .map((r) => growthLine(r, byName.get(r.name)!, factor));
   print('');
   print(
-    `Growth from scale ${small.options.scale} (${(small.data.summary.fileBytes / 1048576).toFixed(0)} MB) ` +
-      `to scale ${large.options.scale} (${(large.data.summary.fileBytes / 1048576).toFixed(0)} MB): ` +
+    `Growth from scale ${small.scale} (${(small.fileBytes / 1048576).toFixed(0)} MB) ` +
+      `to scale ${large.scale} (${(large.fileBytes / 1048576).toFixed(0)} MB): ` +
       `flat figures (pages, writes, the dashboard) within ${GROWTH_GOALS.flat}x, every other within ` +
       `${GROWTH_GOALS.linear}x for twice the data.`,
   );
@@ -579,6 +608,10 @@ function reportGrowth(small: ScaleRun, large: ScaleRun): void {
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
+  if (options.growthOnly) {
+    reportGrowth(savedFigures(1), savedFigures(2));
+    return;
+  }
   const runs: ScaleRun[] = [];
   for (const scale of options.scales) {
     progress(`Scale ${scale}`);
@@ -589,7 +622,7 @@ async function main(): Promise<void> {
     report(run);
     print('');
   }
-  if (runs.length > 1) reportGrowth(runs[0]!, runs[runs.length - 1]!);
+  if (runs.length > 1) reportGrowth(figuresOf(runs[0]!), figuresOf(runs[runs.length - 1]!));
 }
 
 main().catch((err) => {
