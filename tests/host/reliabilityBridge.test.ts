@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  AnswerTickets,
-  LARGE_ANSWER_CHARS,
-  packAnswer,
-  toWire,
-  wireAnswer,
-} from '../../host/bridge.js';
+import { AnswerTickets, LARGE_ANSWER_CHARS, packAnswer, toWire, wireAnswer } from '../../host/bridge.js';
 import { ANSWER_ADDRESS, bridgeScript, INVOKE_BINDING } from '../../host/shell/pageScripts.js';
 
 type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
