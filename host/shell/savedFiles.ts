@@ -76,9 +76,9 @@ export function numberedName(name: string, n: number): string {
   return `${stem} (${n})${extension}`;
 }
 
-function xdgDownloadFolder(home: string): Promise<string | null> {
+function xdgDownloadFolder(env: NodeJS.ProcessEnv, home: string): Promise<string | null> {
   return new Promise((resolve) => {
-    execFile('xdg-user-dir', ['DOWNLOAD'], { timeout: 3000, encoding: 'utf8' }, (error, stdout) => {
+    execFile('xdg-user-dir', ['DOWNLOAD'], { env, timeout: 3000, encoding: 'utf8' }, (error, stdout) => {
       if (error) return resolve(null);
       const folder = stdout.replace(/\r?\n$/, '');
       // Without a configured download folder the tool answers the home folder itself.
@@ -101,7 +101,7 @@ export async function downloadFolder(
   const named = env.VORELAN_DOWNLOAD_DIR?.trim();
   if (named) return path.resolve(named);
   if (platform !== 'win32' && platform !== 'darwin') {
-    const xdg = await xdgDownloadFolder(home);
+    const xdg = await xdgDownloadFolder(env, home);
     if (xdg) return xdg;
   }
   return path.join(home, 'Downloads');
@@ -125,7 +125,9 @@ export async function saveNewFile(
   try {
     await fs.promises.mkdir(folder, { recursive: true });
   } catch (error) {
-    throw new SaveFileError('folder', codeOf(error), folder);
+    // A file standing where the folder should be: the folder is not a folder, whatever the system says.
+    const code = codeOf(error) === 'EEXIST' ? 'ENOTDIR' : codeOf(error);
+    throw new SaveFileError('folder', code, folder);
   }
   for (let n = 0; n <= MAX_NUMBERED; n++) {
     const file = path.join(folder, numberedName(name, n));

@@ -98,7 +98,10 @@ function ConfirmPanel({
   useEffect(() => {
     noRef.current?.focus();
     // The prompt takes the keys before the page does (capture on the window): nothing behind it reacts.
+    // Once answered the prompt still shows until the page draws again; it no longer takes keys or focus.
+    const shown = () => waiting[0]?.id === prompt.id;
     const onKey = (event: KeyboardEvent) => {
+      if (!shown()) return;
       const buttons = [noRef.current, yesRef.current].filter((b): b is HTMLButtonElement => b !== null);
       const consume = () => {
         event.preventDefault();
@@ -123,7 +126,7 @@ function ConfirmPanel({
     };
     // A focus that leaves the prompt (a press on the layer, a script) comes back to the safe choice.
     const onFocus = (event: FocusEvent) => {
-      if (!panelRef.current?.contains(event.target as Node)) noRef.current?.focus();
+      if (shown() && !panelRef.current?.contains(event.target as Node)) noRef.current?.focus();
     };
     window.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocus);

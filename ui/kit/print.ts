@@ -182,22 +182,24 @@ function printAndWait(signal: AbortSignal | undefined): Promise<void> {
     const onBefore = () => {
       began = true;
     };
-    const finish = () => {
+    const settle = (failure?: Error) => {
       if (over) return;
       over = true;
       window.removeEventListener('beforeprint', onBefore);
       window.removeEventListener('afterprint', finish);
       signal?.removeEventListener('abort', finish);
-      resolve();
+      if (failure) reject(failure);
+      else resolve();
     };
+    const finish = () => settle();
     window.addEventListener('beforeprint', onBefore);
     window.addEventListener('afterprint', finish);
     signal?.addEventListener('abort', finish, { once: true });
     try {
       window.print();
     } catch (error) {
-      finish();
-      reject(
+      // A print that failed is reported as failed, never as done.
+      settle(
         new Error(
           inPageLanguage(TEXTS.failed, {
             detail: isolated(error instanceof Error ? error.message : String(error)),

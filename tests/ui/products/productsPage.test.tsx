@@ -164,7 +164,7 @@ describe('the products screen', () => {
     fireEvent.change(form().querySelector('[name="name"]')!, { target: { value: 'Capsules French Pied' } });
     fireEvent.submit(form().querySelector('form')!);
     await shown(['Capsules French Pied', 'Capsules Nude']);
-    expect(dialog('product-form')).toBeNull();
+    await waitFor(() => expect(dialog('product-form')).toBeNull());
 
     await userEvent.click(card(french));
     await userEvent.click(
