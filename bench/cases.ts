@@ -29,7 +29,23 @@ export interface BenchCase {
   /** Key of the lower-bound query of the same figures. */
   lower?: string;
   note?: string;
+  /** How the figure may grow with twice the data; by default flat for pages and writes. */
+  growth?: Growth;
 }
+
+/** `flat`: the same work whatever the size of the books; `linear`: at most in proportion to the data. */
+export type Growth = 'flat' | 'linear';
+
+/** Largest growth of a figure for twice the data. */
+export const GROWTH_GOALS: Record<Growth, number> = { flat: 1.3, linear: 2.2 };
+
+export function growthOf(c: Pick<BenchCase, 'kind' | 'growth'>): Growth {
+  return c.growth ?? (c.kind === 'page' || c.kind === 'write' ? 'flat' : 'linear');
+}
+
+/** The bridge may cost this many times the in-process time, plus the fixed part below. */
+export const BRIDGE_FACTOR = 1.5;
+export const BRIDGE_FIXED_MS = 3;
 
 /** Records picked from the file: the busiest client, order, product, item, box and supplier. */
 export interface Picks {
@@ -406,6 +422,8 @@ export function readCases(p: Picks): BenchCase[] {
       kind: 'report',
       args: fixed(),
       lower: 'dashboard',
+      growth: 'flat',
+      note: 'month figures; the totals are counted over every order',
     },
     { name: 'reports.sales', group: 'reports', op: 'sales', kind: 'report', args: fixed(), lower: 'sales' },
     { name: 'reports.stock', group: 'reports', op: 'stock', kind: 'report', args: fixed(), lower: 'stock' },

@@ -2,7 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openServices } from '../host/testing.js';
-import { type BenchCase, GOALS, type Kind, type Picks, pick, readCases, writeCases } from './cases.js';
+import {
+  type BenchCase,
+  BRIDGE_FACTOR,
+  BRIDGE_FIXED_MS,
+  GOALS,
+  GROWTH_GOALS,
+  type Growth,
+  growthOf,
+  type Kind,
+  type Picks,
+  pick,
+  readCases,
+  writeCases,
+} from './cases.js';
 import { DEFAULT_SEED, type GenerateSummary, generateBenchData } from './generate.js';
 import { compareFigures, LOWER_BOUNDS } from './lowerBounds.js';
 import { formatMs, repeat, summarise, type Timing } from './stats.js';
@@ -11,7 +24,10 @@ import { formatMs, repeat, summarise, type Timing } from './stats.js';
  * `npm run bench`: generates (or reuses) the five-year file, then times every read operation and the
  * main writes in-process through the registry and through the real bridge of a running application,
  * the start-up to a ready main window and the host's memory, with the lower-bound queries of the heavy
- * figures. Prints one table and writes the same figures as JSON to bench/out/.
+ * figures. It does so on the file at scale 1 and on one twice its size (scale 2), prints one table per
+ * scale and the growth of each figure from one to the other, and writes the same figures as JSON to
+ * bench/out/. `--scale <x>` runs one scale alone; `--growth` prints the growth again from the figures
+ * that the last runs of scales 1 and 2 wrote.
  */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,9 +38,11 @@ const RATIO_GOAL = 2;
 interface Options {
   seed: number;
   scale: number;
+  scales: number[];
   regenerate: boolean;
   bridge: boolean;
   quick: boolean;
+  growthOnly: boolean;
 }
 
 function readOptions(argv: string[]): Options {
@@ -32,12 +50,16 @@ function readOptions(argv: string[]): Options {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
   };
+  const single = value('--scale');
+  const scales = single === undefined ? [1, 2] : [Number(single)];
   return {
     seed: Number(value('--seed') ?? DEFAULT_SEED),
-    scale: Number(value('--scale') ?? 1),
+    scale: scales[0]!,
+    scales,
     regenerate: argv.includes('--regenerate'),
     bridge: !argv.includes('--no-bridge'),
     quick: argv.includes('--quick'),
+    growthOnly: argv.includes('--growth'),
   };
 }
 
@@ -46,6 +68,7 @@ interface CaseResult {
   group: string;
   op: string;
   kind: Kind;
+  growth: Growth;
   note?: string;
   goalMs: number | null;
   inProcess?: Timing;
@@ -164,6 +187,7 @@ async function inProcess(
       group: c.group,
       op: c.op,
       kind: c.kind,
+      growth: growthOf(c),
       note: c.note,
       goalMs: GOALS[c.kind],
       verdict: '',
@@ -317,6 +341,11 @@ async function throughBridge(
   };
 }
 
+/** What an answer may cost through the bridge, given its in-process time. */
+function bridgeAllowance(inProcessMs: number): number {
+  return BRIDGE_FACTOR * inProcessMs + BRIDGE_FIXED_MS;
+}
+
 function judge(result: CaseResult): string {
   if (result.skipped) return `n/a (${result.skipped})`;
   if (result.error) return `ERROR ${result.error.slice(0, 60)}`;
@@ -327,6 +356,9 @@ function judge(result: CaseResult): string {
   } else {
     if (result.goalMs !== null && seen > result.goalMs) misses.push(`MISS > ${result.goalMs} ms`);
     if (result.lower && result.lower.ratio > RATIO_GOAL) misses.push(`SLOW ${result.lower.ratio}x floor`);
+  }
+  if (result.bridge && result.inProcess && result.bridge.median > bridgeAllowance(result.inProcess.median)) {
+    misses.push(`BRIDGE > ${BRIDGE_FACTOR}x+${BRIDGE_FIXED_MS} ms`);
   }
   if (result.lower?.figures) misses.push(`figures differ: ${result.lower.figures}`);
   return misses.length
@@ -350,10 +382,18 @@ function table(rows: string[][]): string {
 
 const spread = (t?: Timing) => (t ? `${formatMs(t.p10)}–${formatMs(t.p90)}` : '—');
 
-async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2));
+interface ScaleRun {
+  options: Options;
+  results: CaseResult[];
+  data: Awaited<ReturnType<typeof ensureData>>;
+  local: Awaited<ReturnType<typeof inProcess>>;
+  bridge: BridgeFigures | null;
+}
+
+/** Generates or reuses the file of one scale and times every case on it. */
+async function runScale(options: Options): Promise<ScaleRun> {
   fs.mkdirSync(outDir, { recursive: true });
-  const restore = captureHostLog(path.join(outDir, 'host.log'));
+  const restore = captureHostLog(path.join(outDir, `host-scale-${options.scale}.log`));
   let results: CaseResult[];
   let bridge: BridgeFigures | null = null;
   let data: Awaited<ReturnType<typeof ensureData>>;
@@ -377,8 +417,12 @@ async function main(): Promise<void> {
     }
   }
   for (const r of results) r.verdict = judge(r);
-  progress('Done; the figures follow.');
+  return { options, results, data, local, bridge };
+}
 
+/** Prints the table of one scale and writes its figures as JSON. */
+function report(run: ScaleRun): void {
+  const { options, results, data, local, bridge } = run;
   const s = data.summary;
   print(
     `Data file: ${(s.fileBytes / 1048576).toFixed(0)} MB, seed ${s.seed}, scale ${s.scale}, five years to ${s.endDate}; ` +
@@ -443,7 +487,7 @@ async function main(): Promise<void> {
   const misses = results.filter((r) => r.verdict !== 'ok' && r.verdict !== 'info');
   print(misses.length ? `${misses.length} line(s) need attention.` : 'Every goal met.');
 
-  const report = {
+  const figures = {
     when: new Date().toISOString(),
     node: process.version,
     platform: `${process.platform} ${process.arch}`,
@@ -455,13 +499,130 @@ async function main(): Promise<void> {
     goals: { ...GOALS, startup: START_GOAL_MS, ratio: RATIO_GOAL },
     results,
   };
-  const json = JSON.stringify(report, null, 2);
+  const json = JSON.stringify(figures, null, 2);
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   fs.writeFileSync(path.join(outDir, `bench-${stamp}.json`), json);
-  fs.writeFileSync(path.join(outDir, 'latest.json'), json);
+  fs.writeFileSync(path.join(outDir, `latest-scale-${options.scale}.json`), json);
   print(
-    `Figures written to bench/out/latest.json and bench/out/bench-${stamp}.json; host log in bench/out/host.log.`,
+    `Figures written to bench/out/latest-scale-${options.scale}.json and bench/out/bench-${stamp}.json; ` +
+      `host log in bench/out/host-scale-${options.scale}.log.`,
   );
+}
+
+/** A figure's growth from one scale to the other; under a millisecond, timer noise would decide. */
+const TINY_MS = 1;
+const BRIDGE_NOISE_MS = 10;
+
+function growthLine(small: CaseResult, large: CaseResult, factor: number): string[] {
+  const ratio = (a?: Timing, b?: Timing) =>
+    a && b ? Math.round((b.median / Math.max(a.median, 0.001)) * 100) / 100 : null;
+  const inProc = ratio(small.inProcess, large.inProcess);
+  const through = ratio(small.bridge, large.bridge);
+  // The goal holds for twice the data; for other sizes it is taken in proportion. A list whose answer
+  // grew more than the data (the busiest record of the larger file is busier still) may grow with it.
+  const rowsGrowth = small.rows && large.rows ? large.rows / small.rows : 1;
+  const goal =
+    small.growth === 'flat'
+      ? GROWTH_GOALS.flat
+      : Math.round(((GROWTH_GOALS.linear * Math.max(factor, rowsGrowth)) / 2) * 100) / 100;
+  let verdict: string;
+  if (small.skipped || large.skipped || small.error || large.error || inProc === null) verdict = 'n/a';
+  else if ((large.bridge?.median ?? large.inProcess!.median) < TINY_MS) verdict = 'ok (under 1 ms)';
+  else {
+    // Below BRIDGE_NOISE_MS through the bridge, the fixed cost of a call (1.5 to 4 ms as the machine's
+    // load goes) decides its growth: only the in-process figure is judged.
+    const judgedThrough = (large.bridge?.median ?? 0) >= BRIDGE_NOISE_MS ? (through ?? 0) : 0;
+    const seen = Math.max(inProc, judgedThrough);
+    verdict = seen <= goal ? 'ok' : `GROWS ${seen}x > ${goal}x`;
+  }
+  return [
+    small.name,
+    small.growth,
+    formatMs(small.inProcess?.median),
+    formatMs(large.inProcess?.median),
+    inProc === null ? '' : `${inProc}x`,
+    formatMs(small.bridge?.median),
+    formatMs(large.bridge?.median),
+    through === null ? '' : `${through}x`,
+    `<${goal}x`,
+    verdict,
+  ];
+}
+
+/** Prints how each figure grew from the smallest scale to the largest. */
+interface ScaleFigures {
+  scale: number;
+  fileBytes: number;
+  results: CaseResult[];
+}
+
+const figuresOf = (run: ScaleRun): ScaleFigures => ({
+  scale: run.options.scale,
+  fileBytes: run.data.summary.fileBytes,
+  results: run.results,
+});
+
+/** The figures of the last run of a scale, as written to bench/out/. */
+function savedFigures(scale: number): ScaleFigures {
+  const file = path.join(outDir, `latest-scale-${scale}.json`);
+  const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+    data: GenerateSummary;
+    results: CaseResult[];
+  };
+  return { scale, fileBytes: saved.data.fileBytes, results: saved.results };
+}
+
+function reportGrowth(small: ScaleFigures, large: ScaleFigures): void {
+  const factor = large.scale / small.scale;
+  const byName = new Map(large.results.map((r) => [r.name, r]));
+  const rows = small.results
+    .filter((r) => byName.has(r.name) && r.kind !== 'info')
+    .map((r) => growthLine(r, byName.get(r.name)!, factor));
+  print('');
+  print(
+    `Growth from scale ${small.scale} (${(small.fileBytes / 1048576).toFixed(0)} MB) ` +
+      `to scale ${large.scale} (${(large.fileBytes / 1048576).toFixed(0)} MB): ` +
+      `flat figures (pages, writes, the dashboard) within ${GROWTH_GOALS.flat}x, every other within ` +
+      `${GROWTH_GOALS.linear}x for twice the data.`,
+  );
+  const head = [
+    'operation',
+    'growth',
+    'in-proc 1',
+    'in-proc 2',
+    'x',
+    'bridge 1',
+    'bridge 2',
+    'x',
+    'goal',
+    'verdict',
+  ];
+  print(table([head, ...rows]));
+  const misses = rows.filter((r) => r[r.length - 1]!.startsWith('GROWS'));
+  print(
+    misses.length
+      ? `${misses.length} figure(s) grow faster than allowed.`
+      : 'Every figure grows within its goal.',
+  );
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  if (options.growthOnly) {
+    reportGrowth(savedFigures(1), savedFigures(2));
+    return;
+  }
+  const runs: ScaleRun[] = [];
+  for (const scale of options.scales) {
+    progress(`Scale ${scale}`);
+    runs.push(await runScale({ ...options, scale }));
+  }
+  progress('Done; the figures follow.');
+  for (const run of runs) {
+    report(run);
+    print('');
+  }
+  if (runs.length > 1) reportGrowth(figuresOf(runs[0]!), figuresOf(runs[runs.length - 1]!));
 }
 
 main().catch((err) => {

@@ -1,14 +1,35 @@
-import type { Frame, Page } from 'playwright-core';
+import { randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { Frame, Page, Route } from 'playwright-core';
 import { SERVICE_OPERATIONS } from '../shared/contract/operations.js';
 import type { ServiceRegistry } from './registry.js';
-import { bridgeScript, INVOKE_BINDING } from './shell/pageScripts.js';
+import { ANSWER_ADDRESS, bridgeScript, INVOKE_BINDING } from './shell/pageScripts.js';
+
+const gzipAsync = promisify(gzip);
 
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string; name?: string };
 
 export const FOREIGN_SENDER_MESSAGE = 'Requête refusée : expéditeur inconnu.';
 
-/** What crosses to the page: an answer packed as JSON text whenever JSON carries it faithfully. */
-export type WireAnswer = BridgeAnswer | { ok: true; packed: string };
+/**
+ * What crosses to the page: an answer packed as JSON text whenever JSON carries it faithfully, or, for a
+ * large packed answer, the ticket under which the page fetches that text compressed.
+ */
+export type WireAnswer = BridgeAnswer | { ok: true; packed: string } | { ok: true; ticket: string };
+
+/**
+ * Packed answers from this many characters on are fetched by the page rather than carried by the
+ * binding. Measured in the application's window: a fetch costs some 5–7 ms more than a binding call
+ * (7.4 against 2.0 ms for an empty answer), and then far less per megabyte, the text being compressed
+ * at level 1 and decompressed in the page (11 MB of rows: 280 against 940 ms). Between 120 and 600 KB
+ * the two channels cost the same within the noise (124 KB: 25 against 27 ms; 300 KB: 47 against 46 ms;
+ * 570 KB: 222 against 232 ms, service time included).
+ */
+export const LARGE_ANSWER_CHARS = 256 * 1024;
+
+/** An answer waiting to be fetched is dropped after this long (a page that went away never asks). */
+const TICKET_LIFETIME_MS = 60_000;
 
 /** Raised inside `pack` for a value that JSON would change. */
 const NOT_FAITHFUL = Symbol('not faithful');
@@ -122,21 +143,116 @@ export function ownPageSender(page: Page, isOwnPage: (url: string) => boolean): 
 }
 
 /**
+ * The answers waiting for the page to fetch them, each under a one-time ticket. The page proves who it
+ * is with a secret drawn at each start and handed only to the window's start-up script; the secret is
+ * never written to a log.
+ */
+export class AnswerTickets {
+  readonly secret = randomBytes(24).toString('base64url');
+  private readonly waiting = new Map<string, { body: Buffer; timer: NodeJS.Timeout }>();
+  private next = 1;
+
+  /** Compresses a packed answer and keeps it under a new ticket. */
+  async hold(packed: string): Promise<string> {
+    const body = await gzipAsync(packed, { level: 1 });
+    const ticket = String(this.next++);
+    const timer = setTimeout(() => this.waiting.delete(ticket), TICKET_LIFETIME_MS);
+    timer.unref();
+    this.waiting.set(ticket, { body, timer });
+    return ticket;
+  }
+
+  /** The compressed answer of a ticket, once; null for an unknown, spent or expired ticket. */
+  take(ticket: string): Buffer | null {
+    const entry = this.waiting.get(ticket);
+    if (!entry) return null;
+    this.waiting.delete(ticket);
+    clearTimeout(entry.timer);
+    return entry.body;
+  }
+
+  get size(): number {
+    return this.waiting.size;
+  }
+}
+
+/** The answer of one request as it is sent to the page: large packed answers go by ticket. */
+export async function wireAnswer(answer: BridgeAnswer, tickets: AnswerTickets): Promise<WireAnswer> {
+  const wire = toWire(answer);
+  if ('packed' in wire && wire.packed.length >= LARGE_ANSWER_CHARS) {
+    return { ok: true, ticket: await tickets.hold(wire.packed) };
+  }
+  return wire;
+}
+
+function frameOf(route: Route): Frame | null {
+  try {
+    return route.request().frame();
+  } catch {
+    // A request of a service worker has no frame.
+    return null;
+  }
+}
+
+/**
+ * Serves the page's fetch of a held answer: a POST to the reserved address whose body is the start's
+ * secret, from the window's top frame showing the application's own page. Nothing else is answered.
+ */
+async function serveTicket(
+  route: Route,
+  tickets: AnswerTickets,
+  fromOwnPage: (frame: Frame) => boolean,
+): Promise<void> {
+  const request = route.request();
+  const frame = frameOf(route);
+  const ticket = decodeURIComponent(new URL(request.url()).pathname.slice(1));
+  const allowed =
+    frame !== null &&
+    fromOwnPage(frame) &&
+    request.method() === 'POST' &&
+    request.postData() === tickets.secret;
+  const body = allowed ? tickets.take(ticket) : null;
+  if (body === null) {
+    console.warn(`[Bridge] Refused a fetch of an answer from ${frame ? frame.url() : 'no frame'}`);
+    await route.fulfill({
+      status: 403,
+      headers: { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' },
+      body: FOREIGN_SENDER_MESSAGE,
+    });
+    return;
+  }
+  await route.fulfill({
+    status: 200,
+    headers: {
+      'content-type': 'application/octet-stream',
+      'cache-control': 'no-store',
+      'access-control-allow-origin': '*',
+    },
+    body,
+  });
+}
+
+/**
  * Offers the registry's operations to the main window as `serviceApi`. A request is served only when it
- * comes from the window's top frame while that frame shows the application's own page.
+ * comes from the window's top frame while that frame shows the application's own page; so is the fetch
+ * of a large answer, which must also carry the start's secret. The fetch never leaves the browser: the
+ * window's own route answers it, and no port is opened.
  */
 export async function installBridge(
   page: Page,
   registry: ServiceRegistry,
   isOwnPage: (url: string) => boolean,
-): Promise<void> {
+): Promise<AnswerTickets> {
   const fromOwnPage = ownPageSender(page, isOwnPage);
+  const tickets = new AnswerTickets();
+  await page.route(`${ANSWER_ADDRESS}**`, (route) => serveTicket(route, tickets, fromOwnPage));
   await page.exposeBinding(INVOKE_BINDING, async (source: { frame: Frame }, group, operation, args) => {
     if (!fromOwnPage(source.frame)) {
       console.warn(`[Bridge] Refused a request from ${source.frame.url()}`);
       return { ok: false, message: FOREIGN_SENDER_MESSAGE } satisfies BridgeAnswer;
     }
-    return toWire(await answerRequest(registry, group, operation, args));
+    return wireAnswer(await answerRequest(registry, group, operation, args), tickets);
   });
-  await page.addInitScript(bridgeScript(), SERVICE_OPERATIONS);
+  await page.addInitScript(bridgeScript(), { table: SERVICE_OPERATIONS, secret: tickets.secret });
+  return tickets;
 }

@@ -47,6 +47,9 @@ export const PERF_INDEXES: ReadonlyArray<readonly [name: string, statement: stri
   ],
 ];
 
+/** The largest memory map of the data file. */
+export const MMAP_BYTES = 1024 * 1024 * 1024;
+
 let db: Db | null = null;
 let currentDbPath: string | null = null;
 let currentBackupDir: string | null = null;
@@ -91,6 +94,11 @@ export function initDatabase(): Db {
   conn.pragma('journal_mode = WAL');
   conn.pragma('busy_timeout = 5000');
   conn.pragma('cache_size = -32000');
+  // The file is read through a memory map of up to 1 GiB: a file of several hundred megabytes is read
+  // from the system's own file cache, page by page without a copy. Measured on a 253 MB file, this
+  // reads as fast as a page cache of 256 MB (client list 308 against 318 ms, credit ledger 350 against
+  // 356 ms, dashboard 85 against 91 ms) without the 135 MB of private memory that cache takes.
+  conn.pragma(`mmap_size = ${MMAP_BYTES}`);
   conn.pragma('temp_store = MEMORY');
   // An acknowledged payment must survive a power cut.
   conn.pragma('synchronous = FULL');

@@ -5,6 +5,11 @@
 
 /** Name of the binding through which the bridge reaches the host. */
 export const INVOKE_BINDING = '__vorelanInvoke';
+/**
+ * Reserved address (a name that never resolves) at which the page fetches a large answer; only the
+ * window's own route answers it, inside the browser.
+ */
+export const ANSWER_ADDRESS = 'http://vorelan.invalid/';
 /** Name of the binding through which the key interception reaches the window shell. */
 export const SHELL_BINDING = '__vorelanShell';
 /** Name of the binding through which the page saves a text file into the download folder. */
@@ -53,18 +58,41 @@ export const KEY_INTERCEPTION_SCRIPT = `(() => {
   }, true);
 })();`;
 
+/** What the bridge's start-up script receives: the operation table and the start's secret. */
+export interface BridgeScriptArgument {
+  table: Record<string, readonly string[]>;
+  secret: string;
+}
+
 /**
  * Puts the frozen \`serviceApi\` at the page's disposal: one property per group, one asynchronous
  * operation per request. An answer comes back as a value (packed as JSON text when JSON carries it
- * unchanged, see `packAnswer` of the bridge); a refusal rejects with the host's message.
- * The operation table is passed as an argument, never spliced into the script.
+ * unchanged, see \`packAnswer\` of the bridge); a large packed answer comes as a ticket, and the page
+ * fetches its text, compressed, from the reserved address with the start's secret. A refusal rejects
+ * with the host's message. The table and the secret are passed as an argument, never spliced into the
+ * script; the secret stays in this script's scope and is kept by the top frame only.
  */
-export function bridgeScript(): (table: Record<string, readonly string[]>) => void {
+export function bridgeScript(): (argument: BridgeScriptArgument) => void {
   return new Function(
-    'table',
+    'argument',
     `
     const invoke = window.${INVOKE_BINDING};
     if (typeof invoke !== 'function') return;
+    const table = argument.table;
+    const secret = window.top === window ? argument.secret : '';
+    // Taken before the page's own code runs, so that nothing the page defines later sees the secret.
+    const nativeFetch = typeof window.fetch === 'function' ? window.fetch.bind(window) : null;
+    const NativeResponse = window.Response;
+    const Decompression = window.DecompressionStream;
+    const parse = JSON.parse;
+    const fetchAnswer = async (ticket) => {
+      if (!nativeFetch || !secret) throw new Error('Erreur inconnue');
+      const response = await nativeFetch('${ANSWER_ADDRESS}' + encodeURIComponent(ticket), {
+        method: 'POST', body: secret, cache: 'no-store', credentials: 'omit',
+      });
+      if (!response.ok) throw new Error((await response.text()) || 'Erreur inconnue');
+      return new NativeResponse(response.body.pipeThrough(new Decompression('gzip'))).text();
+    };
     // Lists arrive tagged: ["a", ...items], or ["t", names, ...rows] for records sharing their names.
     const unpack = (v) => {
       if (v === null || typeof v !== 'object') return v;
@@ -94,7 +122,9 @@ export function bridgeScript(): (table: Record<string, readonly string[]>) => vo
         ops[op] = async (...args) => {
           const answer = await invoke(group, op, args);
           if (answer && answer.ok === true) {
-            return typeof answer.packed === 'string' ? unpack(JSON.parse(answer.packed)) : answer.value;
+            if (typeof answer.packed === 'string') return unpack(parse(answer.packed));
+            if (typeof answer.ticket === 'string') return unpack(parse(await fetchAnswer(answer.ticket)));
+            return answer.value;
           }
           const error = new Error(answer && typeof answer.message === 'string' ? answer.message : 'Erreur inconnue');
           if (answer && typeof answer.name === 'string') error.name = answer.name;
@@ -107,5 +137,5 @@ export function bridgeScript(): (table: Record<string, readonly string[]>) => vo
       value: Object.freeze(api), writable: false, configurable: false, enumerable: true,
     });
   `,
-  ) as (table: Record<string, readonly string[]>) => void;
+  ) as (argument: BridgeScriptArgument) => void;
 }

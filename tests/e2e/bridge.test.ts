@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The built application, exactly as `npm start` runs it.
 import { startApplication } from '../../dist/host/testing.js';
@@ -88,5 +90,85 @@ describe('service operations through the window bridge', () => {
       ok: false,
       message: 'Article de stock introuvable.',
     });
+  });
+
+  /** Requests the window's page made to the address where it fetches large answers. */
+  function answerFetches(): { urls: string[]; stop: () => void } {
+    const urls: string[] = [];
+    const listener = (request: { url(): string }) => {
+      if (request.url().startsWith('http://vorelan.invalid/')) urls.push(request.url());
+    };
+    app.page.on('request', listener);
+    return { urls, stop: () => app.page.off('request', listener) };
+  }
+
+  it('carries a large answer unchanged, Arabic and French texts included, by the fetched channel', async () => {
+    const note = 'Salon de beauté — صالون تجميل، الجزائر العاصمة. '.repeat(24);
+    await app.page.evaluate(async (note) => {
+      const api = (window as unknown as { serviceApi: Api }).serviceApi;
+      for (let i = 0; i < 300; i++) {
+        await api.clients!.create!({ shop_name: `Grand salon ${String(i).padStart(3, '0')}`, notes: note });
+      }
+    }, note);
+    const fetches = answerFetches();
+    const answer = await inPage('clients', 'getAll', { search: 'Grand salon' });
+    fetches.stop();
+    expect(fetches.urls).toHaveLength(1);
+    const rows = answer.value as Array<{ shop_name: string; notes: string; total_achats: number }>;
+    expect(rows.map((r) => r.shop_name)).toEqual(
+      Array.from({ length: 300 }, (_, i) => `Grand salon ${String(i).padStart(3, '0')}`),
+    );
+    expect(rows.every((r) => r.notes === note.trim() && r.total_achats === 0)).toBe(true);
+
+    // A small answer stays on the binding.
+    const small = answerFetches();
+    await inPage('clients', 'getAll', { search: 'Grand salon 007' });
+    small.stop();
+    expect(small.urls).toHaveLength(0);
+  });
+
+  it('refuses the fetch of an answer without the start secret, or from another frame', async () => {
+    const other = path.join(temp.dir, 'other-frame.html');
+    fs.writeFileSync(other, '<!doctype html><title>x</title>');
+    // A ticket the host handed out for the main page, fetched without the secret.
+    const fromMain = await app.page.evaluate(async () => {
+      const invoke = (
+        window as unknown as { __vorelanInvoke: (...a: unknown[]) => Promise<{ ticket?: string }> }
+      ).__vorelanInvoke;
+      const { ticket } = await invoke('clients', 'getAll', [{ search: 'Grand salon' }]);
+      const response = await fetch(`http://vorelan.invalid/${ticket}`, { method: 'POST', body: 'guess' });
+      return { ticket, status: response.status, text: await response.text() };
+    });
+    expect(fromMain.ticket).toEqual(expect.any(String));
+    expect(fromMain).toMatchObject({ status: 403, text: 'Requête refusée : expéditeur inconnu.' });
+
+    await app.page.evaluate(async (src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+      await new Promise((r) => frame.addEventListener('load', r));
+    }, `file://${other}`);
+    const child = app.page.frames().find((f) => f.url().endsWith('other-frame.html'))!;
+    const fromChild = await child.evaluate(async (ticket) => {
+      const response = await fetch(`http://vorelan.invalid/${ticket}`, { method: 'POST', body: 'guess' });
+      return response.status;
+    }, fromMain.ticket);
+    expect(fromChild).toBe(403);
+    // The frame's own bridge is refused too, and it is not handed the secret.
+    const childAnswer = await child.evaluate(async () => {
+      const api = (window as unknown as { serviceApi?: Api }).serviceApi;
+      if (!api) return 'no bridge in the frame';
+      try {
+        await api.clients!.getAll!({ search: 'Grand salon' });
+        return 'served';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(childAnswer).not.toBe('served');
+
+    // The main page still reads its large answers.
+    const again = await inPage('clients', 'getAll', { search: 'Grand salon' });
+    expect((again.value as unknown[]).length).toBe(300);
   });
 });

@@ -7,6 +7,7 @@ import {
   getDatabase,
   getDbPath,
   initDatabase,
+  MMAP_BYTES,
   PERF_INDEXES,
   purgeOrphanSupplierPayments,
   runOverdueInstallmentSweep,
@@ -92,6 +93,7 @@ describe('initDatabase on a fresh data folder', () => {
     expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
     expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
     expect(db.pragma('cache_size', { simple: true })).toBe(-32000);
+    expect(db.pragma('mmap_size', { simple: true })).toBe(MMAP_BYTES);
     expect(db.pragma('user_version', { simple: true })).toBe(1);
   });
 

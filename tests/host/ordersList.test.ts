@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ensurePerformanceIndexes } from '../../host/database/connection.js';
 import {
@@ -362,13 +363,13 @@ describe('query plan of a page on a large file', () => {
       expect(details).toContain('SEARCH l USING COVERING INDEX idx_order_line_order_total (order_id=?)');
       expect(details).toContain('SEARCH p USING COVERING INDEX idx_payment_order_amount (order_id=?)');
 
-      // Without orders of missing clients, the count is read from the orders' indexes alone; a search
-      // reads each order once and looks its client up by key.
+      // Without orders of missing clients, the count is read from the orders alone; a search reads
+      // each order once and tests it against the list of matching clients, never a client's row.
       expect(hasOrdersOfMissingClients(fx.db)).toBe(false);
       const searching = 'search' in filters;
-      const count = planOf(orderCountSql(where, searching), params).map((row) => row.detail);
-      expect(count.join('\n')).not.toMatch(/TEMP B-TREE|SCAN c\b/);
-      if (searching) expect(count.join('\n')).toMatch(/SEARCH c USING INTEGER PRIMARY KEY/);
+      const count = planOf(orderCountSql(where, false), params).map((row) => row.detail);
+      expect(count.join('\n')).not.toMatch(/TEMP B-TREE|\bc\b/);
+      if (searching) expect(count.join('\n')).toMatch(/LIST SUBQUERY/);
       else {
         expect(count.join('\n')).not.toMatch(/\bc\b/);
         expect(count, count.join('\n')).toEqual([
@@ -422,5 +423,87 @@ describe('orders of a missing client', () => {
     const answer = await page({ limit: 3, stage: 'confirmed' });
     expect(answer.total).toBe(8);
     expect(((await list({ stage: 'confirmed' })) as OrderListEntry[]).length).toBe(8);
+  });
+
+  it.each([
+    ['through the same connection', false],
+    ['through another connection to the file', true],
+  ])('are seen once a client is removed %s after the list was read', async (_label, other) => {
+    const clients = Array.from({ length: 3 }, (_, i) => insertClient(fx.db, { shop_name: `Salon ${i}` }));
+    for (const client of clients) insertOrderRow(fx.db, { order_number: `CMD-${client}`, client_id: client });
+    expect((await page({ limit: 2, search: 'Salon' })).total).toBe(3);
+    expect((await page({ limit: 2 })).total).toBe(3);
+    if (other) {
+      const second = new Database(fx.db.name);
+      second.pragma('foreign_keys = OFF');
+      second.prepare('DELETE FROM client WHERE id = ?').run(clients[1]);
+      second.close();
+    } else {
+      fx.db.pragma('foreign_keys = OFF');
+      fx.db.prepare('DELETE FROM client WHERE id = ?').run(clients[1]);
+      fx.db.pragma('foreign_keys = ON');
+    }
+    const all = (await list({})) as OrderListEntry[];
+    expect(all).toHaveLength(2);
+    expect((await page({ limit: 2 })).total).toBe(2);
+    expect((await page({ limit: 1, search: 'Salon' })).total).toBe(2);
+  });
+});
+
+describe('a search of the order list on random books', () => {
+  it('answers the rows and the count of a plain reading of every order and its client', async () => {
+    const words = ['Rose', 'Lina', 'Nacre', '05 5', '12', 'CMD-1', 'cmd-2', '%', '_'];
+    const clients = Array.from({ length: 12 }, (_, i) =>
+      insertClient(fx.db, {
+        shop_name: `${words[i % 3]} ${['Beauté', 'Ongles', 'Salon'][i % 3]} ${i}`,
+        phone: i % 4 === 0 ? null : `05 5${i} 12 ${10 + i}`,
+      }),
+    );
+    for (let i = 0; i < 90; i++) {
+      insertOrderRow(fx.db, {
+        order_number: `${i % 7 === 0 ? 'cmd' : 'CMD'}-${(i * 37) % 100}-${i}`,
+        client_id: clients[(i * 5) % clients.length]!,
+        created_at: new Date(Date.UTC(2025, 0, 1) + ((i * 7919) % 90) * 3_600_000).toISOString(),
+        stage: i % 6 === 0 ? 'cancelled' : 'confirmed',
+      });
+    }
+    const rows = fx.db
+      .prepare(
+        `SELECT o.id, o.order_number, o.created_at, o.stage, c.shop_name, c.phone
+           FROM "order" o JOIN client c ON c.id = o.client_id`,
+      )
+      .all() as {
+      id: number;
+      order_number: string;
+      created_at: string;
+      stage: string;
+      shop_name: string;
+      phone: string | null;
+    }[];
+    // LIKE without wildcards of its own here: a case-blind containment for ASCII texts.
+    const has = (text: string | null, term: string) => {
+      if (text === null) return false;
+      if (term === '%') return true;
+      if (term === '_') return text.length > 0;
+      return text.toLowerCase().includes(term.toLowerCase());
+    };
+    const newestFirst = (a: (typeof rows)[number], b: (typeof rows)[number]) =>
+      a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
+    for (const term of words) {
+      for (const excludeCancelled of [false, true]) {
+        const expected = rows
+          .filter((r) => has(r.order_number, term) || has(r.shop_name, term) || has(r.phone, term))
+          .filter((r) => !excludeCancelled || r.stage !== 'cancelled')
+          .sort(newestFirst)
+          .map((r) => r.id);
+        const first = await page({ search: term, excludeCancelled, limit: 7 });
+        const second = await page({ search: term, excludeCancelled, limit: 7, offset: 7 });
+        expect(first.total, term).toBe(expected.length);
+        expect(
+          [...first.rows, ...second.rows].map((r) => r.id),
+          term,
+        ).toEqual(expected.slice(0, 14));
+      }
+    }
   });
 });

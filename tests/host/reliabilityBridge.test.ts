@@ -1,16 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type BridgeAnswer, packAnswer, toWire } from '../../host/bridge.js';
-import { bridgeScript, INVOKE_BINDING } from '../../host/shell/pageScripts.js';
+import { AnswerTickets, LARGE_ANSWER_CHARS, packAnswer, toWire, wireAnswer } from '../../host/bridge.js';
+import { ANSWER_ADDRESS, bridgeScript, INVOKE_BINDING } from '../../host/shell/pageScripts.js';
 
 type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
 
-/** The page's `serviceApi`, built by the window's own script on a stand-in window whose host answers `value`. */
-function pageApiAnswering(value: unknown): Api {
+/**
+ * The page's `serviceApi`, built by the window's own script on a stand-in top window whose host answers
+ * `value` as the bridge does; a large answer is fetched from a stand-in of the window's route.
+ */
+function pageApiAnswering(value: unknown, route?: () => Promise<Response>): Api {
+  const tickets = new AnswerTickets();
   const win: Record<string, unknown> = {
-    [INVOKE_BINDING]: async () => toWire({ ok: true, value } satisfies BridgeAnswer),
+    [INVOKE_BINDING]: async () => wireAnswer({ ok: true, value }, tickets),
+    fetch:
+      route ??
+      (async (url: string, init: { method: string; body: string }) => {
+        const body =
+          url.startsWith(ANSWER_ADDRESS) && init.method === 'POST' && init.body === tickets.secret
+            ? tickets.take(url.slice(ANSWER_ADDRESS.length))
+            : null;
+        return body
+          ? new Response(new Uint8Array(body))
+          : new Response('Requête refusée : expéditeur inconnu.', { status: 403 });
+      }),
+    Response,
+    DecompressionStream,
   };
+  win.top = win;
   (globalThis as { window?: unknown }).window = win;
-  bridgeScript()({ demo: ['read'] });
+  bridgeScript()({ table: { demo: ['read'] }, secret: tickets.secret });
   return win.serviceApi as Api;
 }
 
@@ -49,10 +67,44 @@ describe('answers packed for the window', () => {
     ['a text, a number, null, false', 'CMD-0001'],
     ['a big whole number of dinars', Number.MAX_SAFE_INTEGER],
     ['texts that look like tags', ['t', ['a'], { t: 'a' }]],
+    ['a list large enough to be fetched', rows(12000)],
+    ['a page whose rows are fetched', { rows: rows(9000), hasMore: false, total: 9000 }],
   ])('%s crosses unchanged', async (_label, value) => {
     const api = pageApiAnswering(value);
     expect(packAnswer(value)).not.toBeNull();
     expect(await api.demo!.read!()).toEqual(value);
+  });
+
+  it('sends a large packed answer by a one-time ticket and a small one by the binding', async () => {
+    const tickets = new AnswerTickets();
+    const large = rows(12000);
+    expect(packAnswer(large)!.length).toBeGreaterThan(LARGE_ANSWER_CHARS);
+    const wire = await wireAnswer({ ok: true, value: large }, tickets);
+    expect(wire).toEqual({ ok: true, ticket: expect.any(String) });
+    const ticket = (wire as { ticket: string }).ticket;
+    expect(tickets.take(ticket)).toBeInstanceOf(Buffer);
+    expect(tickets.take(ticket)).toBeNull();
+    expect(tickets.size).toBe(0);
+    expect(await wireAnswer({ ok: true, value: rows(20) }, tickets)).toEqual({
+      ok: true,
+      packed: packAnswer(rows(20)),
+    });
+    // Values that JSON would change, and refusals, go as they are whatever their size.
+    const unfaithful = [...large, { when: new Date(0) }];
+    expect(await wireAnswer({ ok: true, value: unfaithful }, tickets)).toEqual({
+      ok: true,
+      value: unfaithful,
+    });
+    const refusal = { ok: false as const, message: 'x'.repeat(LARGE_ANSWER_CHARS + 1), name: 'Error' };
+    expect(await wireAnswer(refusal, tickets)).toEqual(refusal);
+  });
+
+  it('rejects with the message of the route when the fetch of a large answer is refused', async () => {
+    const api = pageApiAnswering(
+      rows(12000),
+      async () => new Response('Requête refusée : expéditeur inconnu.', { status: 403 }),
+    );
+    await expect(api.demo!.read!()).rejects.toThrow('Requête refusée : expéditeur inconnu.');
   });
 
   it('keeps the member order of every record', async () => {

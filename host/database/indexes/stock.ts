@@ -9,6 +9,16 @@ export const STOCK_INDEXES: ReadonlyArray<readonly [name: string, statement: str
   ['idx_stock_box_supplier', 'CREATE INDEX IF NOT EXISTS idx_stock_box_supplier ON stock_box(supplier_id)'],
   // The bottles of an item (the bottle list, the available count of the stock list).
   ['idx_vernis_unit_item', 'CREATE INDEX IF NOT EXISTS idx_vernis_unit_item ON vernis_unit(stock_item_id)'],
+  // The stock list's figures of each item read from the indexes alone: its available bottles and the
+  // bottles of its boxes (scale 1: 11 against 5.4 ms; twice the data: 22 against 13 ms).
+  [
+    'idx_vernis_unit_item_status',
+    'CREATE INDEX IF NOT EXISTS idx_vernis_unit_item_status ON vernis_unit(stock_item_id, status, quantity)',
+  ],
+  [
+    'idx_stock_box_item_items',
+    'CREATE INDEX IF NOT EXISTS idx_stock_box_item_items ON stock_box(stock_item_id, num_items)',
+  ],
   // The bottles of a box, in number order.
   [
     'idx_vernis_unit_box_number',

@@ -89,8 +89,11 @@ export function orderListConditions(filters: Record<string, unknown>): ListQuery
   }
   if (isSet(filters.search)) {
     const term = assertSearchLength(String(filters.search));
+    // The matching clients are listed once; each order is then tested against that list by key,
+    // without reading its client's row.
     conditions.push(
-      "(o.order_number LIKE '%' || ? || '%' OR c.shop_name LIKE '%' || ? || '%' OR c.phone LIKE '%' || ? || '%')",
+      `(o.order_number LIKE '%' || ? || '%' OR o.client_id IN (SELECT k.id FROM client k
+         WHERE k.shop_name LIKE '%' || ? || '%' OR k.phone LIKE '%' || ? || '%'))`,
     );
     params.push(term, term, term);
   }
@@ -118,9 +121,9 @@ export function orderPageSql(where: string): string {
 
 /**
  * The SQL of the count of all matching orders (exported for the query-plan test). With `joined`, each
- * order looks its client up (a search reads the client's columns, and orders of a missing client are
- * left out); without it the orders' own indexes answer alone, which is right only when no order points
- * to a missing client.
+ * order looks its client up (orders of a missing client are left out); without it the orders' own
+ * indexes answer alone (a search tests each order against the list of matching clients), which is
+ * right only when no order points to a missing client.
  */
 export function orderCountSql(where: string, joined: boolean): string {
   return joined
@@ -131,9 +134,27 @@ export function orderCountSql(where: string, joined: boolean): string {
 /**
  * Whether some order points to a client row that is missing (possible only after rows were removed with
  * foreign keys off). Walks the distinct client ids of the orders through their index, one seek per
- * client, instead of looking up the client of every order.
+ * client, instead of looking up the client of every order; the answer is kept until a row changes, so
+ * that paging through the list does not walk them again.
  */
 export function hasOrdersOfMissingClients(db: Database): boolean {
+  // The answer holds until a row changes: through this connection (its count of changed rows) or
+  // through another one (the file's data version).
+  const key = `${db.pragma('data_version', { simple: true })}:${changesOf(db)}`;
+  const known = missingClientsKnown.get(db);
+  if (known?.key === key) return known.value;
+  const value = findOrdersOfMissingClients(db);
+  missingClientsKnown.set(db, { key, value });
+  return value;
+}
+
+const missingClientsKnown = new WeakMap<Database, { key: string; value: boolean }>();
+
+function changesOf(db: Database): number {
+  return db.prepare('SELECT total_changes()').pluck().get() as number;
+}
+
+function findOrdersOfMissingClients(db: Database): boolean {
   return (
     db
       .prepare(
@@ -149,8 +170,8 @@ export function hasOrdersOfMissingClients(db: Database): boolean {
   );
 }
 
-function countOrders(db: Database, where: string, params: unknown[], searching: boolean): number {
-  const joined = searching || hasOrdersOfMissingClients(db);
+function countOrders(db: Database, where: string, params: unknown[]): number {
+  const joined = hasOrdersOfMissingClients(db);
   return db
     .prepare(orderCountSql(where, joined))
     .pluck()
@@ -178,7 +199,7 @@ export function listOrders(db: Database, filters: unknown): OrderListEntry[] | P
   }
 
   const fetched = db.prepare(orderPageSql(where)).all(...params, page.limit + 1, page.offset) as ListRow[];
-  const total = countOrders(db, where, params, isSet(record.search));
+  const total = countOrders(db, where, params);
   const result = toPageResult(fetched.map(toListEntry), page);
   return { rows: result.rows, hasMore: result.hasMore, total };
 }
