@@ -78,30 +78,32 @@ function paidOf(row: PurchaseRow | null): number {
 export function deleteExpense(id: unknown, db: Database): Success {
   const rowid = rowId(id);
   if (rowid === null) return { success: false };
-  return db.transaction((): Success => {
-    const payment = db
-      .prepare('SELECT id, stock_movement_id, stock_box_id, amount FROM supplier_payment WHERE id = ?')
-      .get(rowid) as PaymentRow | undefined;
-    if (!payment) return { success: false };
-    const { movement, box } = purchaseOf(db, payment);
-    if (movement || box) {
-      const amount = assertIntegerDA(parseDA(payment.amount ?? 0), 'supplier_payment_amount');
-      const paid = Math.max(paidOf(movement), paidOf(box));
-      const newPaid = assertIntegerDA(Math.max(0, paid - Math.max(0, amount)), 'paid_amount');
-      const lower = (table: 'stock_movement' | 'stock_box', row: PurchaseRow) => {
-        const status = newPaid < priceOf(row) ? 'unpaid' : row.payment_status;
-        db.prepare(`UPDATE ${table} SET paid_amount = ?, payment_status = ? WHERE id = ?`).run(
-          newPaid,
-          status,
-          row.id,
-        );
-      };
-      if (movement) lower('stock_movement', movement);
-      if (box) lower('stock_box', box);
-    }
-    const { changes } = db.prepare('DELETE FROM supplier_payment WHERE id = ?').run(payment.id);
-    return { success: changes > 0 };
-  }).immediate();
+  return db
+    .transaction((): Success => {
+      const payment = db
+        .prepare('SELECT id, stock_movement_id, stock_box_id, amount FROM supplier_payment WHERE id = ?')
+        .get(rowid) as PaymentRow | undefined;
+      if (!payment) return { success: false };
+      const { movement, box } = purchaseOf(db, payment);
+      if (movement || box) {
+        const amount = assertIntegerDA(parseDA(payment.amount ?? 0), 'supplier_payment_amount');
+        const paid = Math.max(paidOf(movement), paidOf(box));
+        const newPaid = assertIntegerDA(Math.max(0, paid - Math.max(0, amount)), 'paid_amount');
+        const lower = (table: 'stock_movement' | 'stock_box', row: PurchaseRow) => {
+          const status = newPaid < priceOf(row) ? 'unpaid' : row.payment_status;
+          db.prepare(`UPDATE ${table} SET paid_amount = ?, payment_status = ? WHERE id = ?`).run(
+            newPaid,
+            status,
+            row.id,
+          );
+        };
+        if (movement) lower('stock_movement', movement);
+        if (box) lower('stock_box', box);
+      }
+      const { changes } = db.prepare('DELETE FROM supplier_payment WHERE id = ?').run(payment.id);
+      return { success: changes > 0 };
+    })
+    .immediate();
 }
 
 /** Deletes, in one statement, every supplier payment that the orphan test flags. */
