@@ -1,4 +1,5 @@
 import { Route, Routes } from 'react-router';
+import { DashboardPage } from '../overview/dashboard/DashboardPage';
 import { ProductsPage } from '../purchasing/products/ProductsPage';
 import { StockPage } from '../purchasing/stock/StockPage';
 import { OrdersPage } from '../selling/OrdersPage';
@@ -10,7 +11,7 @@ export function App() {
   return (
     <AppLayout>
       <Routes>
-        <Route path="/" element={<ScreenTitle screen="dashboard" />} />
+        <Route path="/" element={<DashboardPage />} />
         <Route path="/products" element={<ProductsPage />} />
         <Route path="/stock" element={<StockPage />} />
         <Route path="/suppliers" element={<ScreenTitle screen="suppliers" />} />
