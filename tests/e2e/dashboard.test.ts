@@ -93,6 +93,8 @@ describe('the dashboard in the real window', () => {
     expect(await page.textContent('[data-recent-orders]')).toContain(MARKUP_NAME);
     expect(await page.$('[data-screen="dashboard"] img[src="x"]')).toBeNull();
     await shot(page, 'ar-dashboard');
+    await page.$eval('[data-overdue-card]', (card) => card.scrollIntoView({ block: 'start' }));
+    await shot(page, 'ar-dashboard-lists');
 
     // Collect the first overdue installment from its card: the payment lands on that installment.
     const overdue = await invoke<{ id: number; order_id: number; amount_due: number; amount_paid: number }[]>(
@@ -156,6 +158,8 @@ describe('the dashboard in the real window', () => {
     await page.waitForSelector('[data-financial-block="all_time"]');
     await page.hover('[data-sales-chart="points"] .recharts-surface', { position: { x: 400, y: 120 } });
     await shot(page, 'fr-dashboard');
+    await page.$eval('[data-overdue-card]', (card) => card.scrollIntoView({ block: 'start' }));
+    await shot(page, 'fr-dashboard-lists');
     const incomes = await openBreakdown(page, 'sales');
     await shot(page, 'fr-incomes-breakdown');
     await page.click(`${incomes} [data-breakdown-done]`);

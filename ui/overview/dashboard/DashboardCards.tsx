@@ -17,7 +17,7 @@ export function PressCard({
       type="button"
       data-card={name}
       onClick={onPress}
-      className="block w-full cursor-pointer rounded-2xl border border-stone bg-white p-5 text-start shadow-sm shadow-ink/5 transition-all duration-300 hover:border-beauty-pink/60 hover:shadow-beauty-pink/20 hover:shadow-lg focus-visible:outline-2 focus-visible:outline-beauty-pink active:scale-[0.99]"
+      className="block h-full w-full cursor-pointer rounded-2xl border border-stone bg-white p-5 text-start shadow-sm shadow-ink/5 transition-all duration-300 hover:border-beauty-pink/60 hover:shadow-beauty-pink/20 hover:shadow-lg focus-visible:outline-2 focus-visible:outline-beauty-pink active:scale-[0.99]"
     >
       {children}
     </button>
@@ -27,7 +27,10 @@ export function PressCard({
 /** A card that only shows its figure. */
 export function StillCard({ children, name }: { children: ReactNode; name: string }) {
   return (
-    <div data-card={name} className="rounded-2xl border border-stone bg-white p-5 shadow-sm shadow-ink/5">
+    <div
+      data-card={name}
+      className="h-full rounded-2xl border border-stone bg-white p-5 shadow-sm shadow-ink/5"
+    >
       {children}
     </div>
   );
@@ -45,7 +48,7 @@ export function FigureBody({
   label: string;
   chip?: string;
   figure: string;
-  below: string;
+  below: ReactNode;
   icon: ComponentType<IconProps>;
   tone?: 'ink' | 'red' | 'green' | 'amber';
 }) {

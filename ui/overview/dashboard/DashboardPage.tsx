@@ -235,9 +235,13 @@ export function DashboardPage() {
               chip={t('modals.click_for_details')}
               figure={formatDA(money.expenses)}
               below={
-                month
-                  ? `${t('stats.total_expenses')}: \u2066${formatDA(money.totalExpenses)}\u2069`
-                  : t('sub.expenses_all_time')
+                month ? (
+                  <>
+                    {t('stats.total_expenses')}: <bdi dir="ltr">{formatDA(money.totalExpenses)}</bdi>
+                  </>
+                ) : (
+                  t('sub.expenses_all_time')
+                )
               }
               icon={Receipt}
               tone="amber"
