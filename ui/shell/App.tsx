@@ -2,6 +2,8 @@ import { Route, Routes } from 'react-router';
 import { DashboardPage } from '../overview/dashboard/DashboardPage';
 import { ProductsPage } from '../purchasing/products/ProductsPage';
 import { StockPage } from '../purchasing/stock/StockPage';
+import { SuppliersPage } from '../purchasing/suppliers/SuppliersPage';
+import { ClientsPage } from '../selling/clients/ClientsPage';
 import { OrdersPage } from '../selling/OrdersPage';
 import { AppLayout } from './AppLayout';
 import { ScreenTitle } from './ScreenTitle';
@@ -14,8 +16,8 @@ export function App() {
         <Route path="/" element={<DashboardPage />} />
         <Route path="/products" element={<ProductsPage />} />
         <Route path="/stock" element={<StockPage />} />
-        <Route path="/suppliers" element={<ScreenTitle screen="suppliers" />} />
-        <Route path="/clients" element={<ScreenTitle screen="clients" />} />
+        <Route path="/suppliers" element={<SuppliersPage />} />
+        <Route path="/clients" element={<ClientsPage />} />
         <Route path="/orders" element={<OrdersPage />} />
         <Route path="/payments" element={<ScreenTitle screen="payments" />} />
         <Route path="/reports" element={<ScreenTitle screen="reports" />} />

@@ -376,7 +376,7 @@ describe('the numbered units', () => {
     const units = await openUnits(id);
     expect(units.querySelectorAll('[data-unit]')).toHaveLength(2);
     expect((within(units).getByLabelText('Quantité (ml)') as HTMLInputElement).value).toBe('15');
-    await userEvent.type(within(units).getByLabelText('N° (ex: 01)'), '#045');
+    await userEvent.type(within(units).getByLabelText('N° (ex. : 01)'), '#045');
     await userEvent.click(within(units).getByRole('button', { name: /Ajouter l'unité/ }));
 
     await waitFor(() => expect(units.querySelectorAll('[data-unit]')).toHaveLength(3));

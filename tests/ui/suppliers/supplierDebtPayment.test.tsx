@@ -86,7 +86,7 @@ describe('paying a supplier debt', () => {
     fireEvent.change(within(dialog()!).getByLabelText('Date du paiement'), {
       target: { value: '2026-02-01' },
     });
-    await userEvent.click(within(dialog()!).getByRole('combobox', { name: 'Mode de paiement' }));
+    await userEvent.click(within(dialog()!).getByRole('combobox', { name: 'Moyen de paiement' }));
     await userEvent.click(screen.getByRole('option', { name: 'Virement' }));
     await userEvent.click(confirm());
 
