@@ -279,17 +279,13 @@ describe('income breakdown', () => {
 });
 
 describe('deleting expenses', () => {
-  it('deletes one supplier payment and leaves what it paid as it was', async () => {
+  it('deletes one supplier payment and takes it off the purchase it paid', async () => {
     const ids = expenseFixture();
-    const before = t.db
-      .prepare('SELECT paid_amount, payment_status FROM stock_movement WHERE id = ?')
-      .get(ids.movement);
     expect(await t.reports('deleteExpense', ids.paysMovement)).toEqual({ success: true });
     expect(t.db.prepare('SELECT 1 FROM supplier_payment WHERE id = ?').get(ids.paysMovement)).toBeUndefined();
     expect(
       t.db.prepare('SELECT paid_amount, payment_status FROM stock_movement WHERE id = ?').get(ids.movement),
-    ).toEqual(before);
-    expect(before).toEqual({ paid_amount: 4000, payment_status: 'paid' });
+    ).toEqual({ paid_amount: 0, payment_status: 'unpaid' });
     expect(await expenses()).toHaveLength(6);
   });
 

@@ -32,6 +32,11 @@ export interface DialogFrameProps {
   layerClassName?: string;
   /** Further marks of the panel (`data-…`). */
   data?: Readonly<Record<`data-${string}`, string | undefined>>;
+  /**
+   * Called by a press on the layer beside the panel, for the few dialogs that close that way (lists
+   * to look at, with nothing typed to lose). Without it such a press does nothing.
+   */
+  onLayerPress?: () => void;
 }
 
 function useFocusInside(panel: React.RefObject<HTMLDivElement | null>) {
@@ -77,6 +82,7 @@ export function DialogFrame({
   placement = 'modal',
   layerClassName,
   data,
+  onLayerPress,
 }: DialogFrameProps) {
   const panel = useRef<HTMLDivElement>(null);
   useFocusInside(panel);
@@ -85,6 +91,13 @@ export function DialogFrame({
   return createPortal(
     <div
       data-dialog-layer={name}
+      onClick={
+        onLayerPress
+          ? (event) => {
+              if (event.target === event.currentTarget) onLayerPress();
+            }
+          : undefined
+      }
       className={mergeClassNames(
         'fixed inset-0 z-[900] bg-ink/40 backdrop-blur-[2px] print:hidden',
         !drawer && 'flex items-center justify-center p-4',

@@ -1,4 +1,5 @@
 import { Route, Routes } from 'react-router';
+import { DashboardPage } from '../overview/dashboard/DashboardPage';
 import { ProductsPage } from '../purchasing/products/ProductsPage';
 import { StockPage } from '../purchasing/stock/StockPage';
 import { SuppliersPage } from '../purchasing/suppliers/SuppliersPage';
@@ -13,7 +14,7 @@ export function App() {
   return (
     <AppLayout>
       <Routes>
-        <Route path="/" element={<ScreenTitle screen="dashboard" />} />
+        <Route path="/" element={<DashboardPage />} />
         <Route path="/products" element={<ProductsPage />} />
         <Route path="/stock" element={<StockPage />} />
         <Route path="/suppliers" element={<SuppliersPage />} />

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { PageResult, Success } from '../../../shared/contract/common.js';
+import type { PageResult } from '../../../shared/contract/common.js';
 import type { ExpenseEntry, IncomeEntry } from '../../../shared/contract/reports.js';
 import { ORPHAN_SUPPLIER_PAYMENT_CONDITION } from '../../database/connection.js';
 import { parsePagination, toPageResult } from '../../utils/pagination.js';
@@ -7,7 +7,7 @@ import { assertSearchLength } from '../masterData.js';
 import { currentMonthWindow, inCurrentMonth } from './monthWindow.js';
 
 /**
- * The expense and income breakdowns of the dashboard's two dialogs, and the two deletions of expenses.
+ * The expense and income breakdowns of the dashboard's two dialogs.
  * Both lists come newest first, by `date` and then id, in the order of the date indexes, so that a page
  * is read straight off the index.
  */
@@ -108,32 +108,4 @@ export function readIncomesBreakdown(
     params,
     filters,
   );
-}
-
-/** A row id as a caller may send it: a whole number, or its digits as text; null for anything else. */
-function rowId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) {
-    const id = Number(value);
-    return Number.isSafeInteger(id) ? id : null;
-  }
-  return null;
-}
-
-/** Deletes one supplier payment and nothing else: what it paid keeps its paid amount and status. */
-export function deleteExpense(id: unknown, db: Database): Success {
-  const rowid = rowId(id);
-  if (rowid === null) return { success: false };
-  return { success: db.prepare('DELETE FROM supplier_payment WHERE id = ?').run(rowid).changes > 0 };
-}
-
-/** Deletes, in one statement, every supplier payment that the orphan test flags. */
-export function purgeOrphanExpenses(db: Database): { success: boolean; count: number } {
-  const { changes } = db
-    .prepare(
-      `DELETE FROM supplier_payment
-        WHERE id IN (SELECT sp.id FROM supplier_payment sp WHERE ${ORPHAN_SUPPLIER_PAYMENT_CONDITION})`,
-    )
-    .run();
-  return { success: true, count: changes };
 }

@@ -1,12 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { ServiceRegistry } from '../../registry.js';
-import {
-  deleteExpense,
-  purgeOrphanExpenses,
-  readExpensesBreakdown,
-  readIncomesBreakdown,
-} from './breakdowns.js';
+import { readExpensesBreakdown, readIncomesBreakdown } from './breakdowns.js';
 import { readDashboard, readPaymentsSummary } from './dashboard.js';
+import { deleteExpense, purgeOrphanExpenses } from './expenseDeletion.js';
 import {
   readClientsReport,
   readPaymentsReport,
