@@ -1,4 +1,6 @@
 import { Route, Routes } from 'react-router';
+import { ReportsPage } from '../overview/reports/ReportsPage';
+import { SettingsPage } from '../overview/settings/SettingsPage';
 import { ProductsPage } from '../purchasing/products/ProductsPage';
 import { StockPage } from '../purchasing/stock/StockPage';
 import { OrdersPage } from '../selling/OrdersPage';
@@ -17,8 +19,8 @@ export function App() {
         <Route path="/clients" element={<ScreenTitle screen="clients" />} />
         <Route path="/orders" element={<OrdersPage />} />
         <Route path="/payments" element={<ScreenTitle screen="payments" />} />
-        <Route path="/reports" element={<ScreenTitle screen="reports" />} />
-        <Route path="/settings" element={<ScreenTitle screen="settings" />} />
+        <Route path="/reports" element={<ReportsPage />} />
+        <Route path="/settings" element={<SettingsPage />} />
       </Routes>
     </AppLayout>
   );
