@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type OpenServices, openServices } from '../../host/testing.js';
 import { chooseFile, NO_LINUX_DIALOG } from '../../host/shell/systemDialogs.js';
+import { type OpenServices, openServices } from '../../host/testing.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
 // The restore's file dialog on Linux, with stand-in dialog tools on a PATH of their own: each records
@@ -122,7 +122,10 @@ describe('a restore asked without a path', () => {
     svc.db.prepare("INSERT INTO client (shop_name) VALUES ('Après la sauvegarde')").run();
     fakeTool('kdialog', made.path);
     vi.stubEnv('PATH', bin);
-    const answer = (await svc.invoke('settings', 'restoreBackup')) as { safety_backup: string; message: string };
+    const answer = (await svc.invoke('settings', 'restoreBackup')) as {
+      safety_backup: string;
+      message: string;
+    };
     expect(clients()).not.toContainEqual(expect.objectContaining({ shop_name: 'Après la sauvegarde' }));
     const safety = path.basename(answer.safety_backup);
     expect(safety).toMatch(/^vorelan-backup-pre-restore-/);

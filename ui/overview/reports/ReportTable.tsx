@@ -23,18 +23,23 @@ const amount = (value: unknown): number => (typeof value === 'number' ? value : 
 
 type Translate = (key: string, options?: { defaultValue?: string }) => string;
 
+/** The cells of a row, in the order given. */
+function cells(...drawn: ReactNode[]): ReactNode[] {
+  return drawn;
+}
+
 /** The cells of one row of a tab, in the order of its columns. */
 function cellsOf(tab: ReportTab, row: ReportRow, t: Translate): ReactNode[] {
   switch (tab) {
     case 'sales':
-      return [
+      return cells(
         <span dir="auto">{textOf(row.product)}</span>,
         <Figure>{textOf(row.qty_sold)}</Figure>,
         <Figure className="font-semibold">{formatDA(row.revenue)}</Figure>,
-      ];
+      );
     case 'stock': {
       const unit = textOf(row.unit);
-      return [
+      return cells(
         <span>
           <span dir="auto">{textOf(row.name)}</span>{' '}
           <span className="text-muted text-xs">
@@ -53,18 +58,18 @@ function cellsOf(tab: ReportTab, row: ReportRow, t: Translate): ReactNode[] {
           <Badge variant="green">OK</Badge>
         ),
         <Figure>{textOf(row.movement_count)}</Figure>,
-      ];
+      );
     }
     case 'suppliers':
-      return [
+      return cells(
         <span dir="auto">{textOf(row.name)}</span>,
         <span dir="auto">{orDash(row.wilaya)}</span>,
         <Figure>{textOf(row.items_supplied)}</Figure>,
         <Figure className="font-semibold">{formatDA(row.total_spent ?? 0)}</Figure>,
-      ];
+      );
     case 'clients': {
       const debt = amount(row.total_achats) - amount(row.total_paye);
-      return [
+      return cells(
         <span dir="auto">{textOf(row.shop_name)}</span>,
         <span dir="auto">{orDash(row.wilaya)}</span>,
         <Figure>{formatDA(row.total_achats)}</Figure>,
@@ -72,10 +77,10 @@ function cellsOf(tab: ReportTab, row: ReportRow, t: Translate): ReactNode[] {
         <Figure className={mergeClassNames('font-semibold', debt > 0 && 'text-red-600')}>
           {formatDA(debt)}
         </Figure>,
-      ];
+      );
     }
     case 'payments':
-      return [
+      return cells(
         <Figure className="font-mono text-xs">{textOf(row.order_number)}</Figure>,
         <span dir="auto">{textOf(row.client_name)}</span>,
         <span dir="ltr">{orDash(row.payment_mode)}</span>,
@@ -86,7 +91,7 @@ function cellsOf(tab: ReportTab, row: ReportRow, t: Translate): ReactNode[] {
         <Figure className="font-semibold text-red-600">
           {formatDA(amount(row.order_total) - amount(row.paid))}
         </Figure>,
-      ];
+      );
   }
 }
 
@@ -101,7 +106,11 @@ export function ReportTable({ tab, rows }: { tab: ReportTab; rows: readonly Repo
         <thead className="border-stone border-b bg-white-soft text-muted text-xs uppercase tracking-wide">
           <tr>
             {columns.map((column) => (
-              <th key={column.header} scope="col" className={mergeClassNames('px-4 py-3 font-semibold', ALIGN[column.align])}>
+              <th
+                key={column.header}
+                scope="col"
+                className={mergeClassNames('px-4 py-3 font-semibold', ALIGN[column.align])}
+              >
                 {t(column.header)}
               </th>
             ))}

@@ -7,9 +7,9 @@ import { mergeClassNames } from '../../kit/classNames';
 import { copyToClipboard } from '../../kit/clipboard';
 import { leftToRight } from '../../kit/pageLanguage';
 import { printDocument } from '../../kit/print';
-import { saveTextFile } from '../../kit/savedFiles';
 import { ShowMoreButton } from '../../kit/ShowMoreButton';
 import { TableSkeleton } from '../../kit/Skeleton';
+import { saveTextFile } from '../../kit/savedFiles';
 import { playClick } from '../../kit/sounds';
 import { toast } from '../../kit/toast';
 import { reportsApi } from '../../state/api';
@@ -91,7 +91,7 @@ export function ReportsPage() {
   const { t, i18n } = useTranslation(['reports', 'common']);
   const text = (pair: { fr: string; ar: string }) => (i18n.language === 'ar' ? pair.ar : pair.fr);
   const [tab, setTab] = useState<ReportTab>('sales');
-  const { rows, loading, failed } = useReport(tab);
+  const { rows, loading } = useReport(tab);
   const [shownCount, setShownCount] = useState({ tab, count: ROWS_PER_PAGE });
   const [copied, setCopied] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -247,7 +247,9 @@ export function ReportsPage() {
               data-report-copy=""
               disabled={!actionable}
               aria-label="Copier les données"
-              title={actionable ? 'Copier toutes les données du tableau' : 'Aucune donnée disponible à copier'}
+              title={
+                actionable ? 'Copier toutes les données du tableau' : 'Aucune donnée disponible à copier'
+              }
               onClick={() => void copyReportTable()}
               className={mergeClassNames(
                 buttonLook,
@@ -266,7 +268,10 @@ export function ReportsPage() {
               aria-label="Exporter CSV"
               title={actionable ? 'Télécharger au format CSV' : 'Aucune donnée disponible'}
               onClick={() => void exportReportCsv()}
-              className={mergeClassNames(buttonLook, 'border-stone bg-white text-ink hover:border-beauty-pink')}
+              className={mergeClassNames(
+                buttonLook,
+                'border-stone bg-white text-ink hover:border-beauty-pink',
+              )}
             >
               {exporting ? (
                 <LoaderCircle aria-hidden="true" size={14} className="animate-spin" />
@@ -282,7 +287,10 @@ export function ReportsPage() {
               aria-label="Exporter PDF"
               title={actionable ? 'Imprimer ou exporter en PDF' : 'Aucune donnée disponible'}
               onClick={printReport}
-              className={mergeClassNames(buttonLook, 'border-ink bg-ink text-white hover:bg-beauty-pink hover:text-ink')}
+              className={mergeClassNames(
+                buttonLook,
+                'border-ink bg-ink text-white hover:bg-beauty-pink hover:text-ink',
+              )}
             >
               {printing ? (
                 <LoaderCircle aria-hidden="true" size={14} className="animate-spin" />
