@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { createTranslations } from '../../../ui/locales/i18n.js';
 import { columnHeaders, REPORT_TABS, type ReportTab } from '../../../ui/overview/reports/reportTabs.js';
 import {
   axisLabel,
@@ -10,13 +11,15 @@ import {
   isLowStock,
   reportFileName,
 } from '../../../ui/overview/reports/reportText.js';
-import { createTranslations } from '../../../ui/locales/i18n.js';
 
 /** Reads a CSV text back with Python's own CSV reader, as a spreadsheet would split it. */
 function parsedBack(text: string): string[][] {
   const out = execFileSync(
     'python3',
-    ['-c', 'import csv, io, json, sys; print(json.dumps(list(csv.reader(io.StringIO(sys.stdin.read(), newline="")))))'],
+    [
+      '-c',
+      'import csv, io, json, sys; print(json.dumps(list(csv.reader(io.StringIO(sys.stdin.read(), newline="")))))',
+    ],
     { input: text, encoding: 'utf8' },
   );
   return JSON.parse(out) as string[][];
@@ -51,7 +54,12 @@ describe('a CSV field', () => {
 
   it('keeps every tricky value one field of its row when read back', () => {
     const rows = [
-      { shop_name: 'Salon "Rym", Alger', notes: 'ligne 1\nligne 2', phone: '+213 550 12 34 56', total: 12500 },
+      {
+        shop_name: 'Salon "Rym", Alger',
+        notes: 'ligne 1\nligne 2',
+        phone: '+213 550 12 34 56',
+        total: 12500,
+      },
       { shop_name: '=cmd|calc', notes: null, phone: '-2+3+cmd', total: -300 },
     ];
     const text = csvText(rows);
@@ -70,9 +78,7 @@ describe('the report texts', () => {
       { product: 'Gel\tUV', qty_sold: 2, revenue: 3000 },
       { product: 'Colle\r\nforte\n\nextra', qty_sold: null, revenue: 0 },
     ];
-    expect(copiedTableText(rows)).toBe(
-      'product\tqty_sold\trevenue\nGel UV\t2\t3000\nColle forte extra\t\t0',
-    );
+    expect(copiedTableText(rows)).toBe('product\tqty_sold\trevenue\nGel UV\t2\t3000\nColle forte extra\t\t0');
   });
 
   it('writes one row as two lines, the file led by the byte-order mark', () => {
