@@ -79,7 +79,7 @@ describe('the reports and settings screens in the running application', () => {
     await page.mouse.move(700, 740);
   }
 
-  async function useLanguage(language: 'ar' | 'fr') {
+  async function switchTo(language: 'ar' | 'fr') {
     if ((await page.evaluate(() => document.documentElement.lang)) !== language) {
       await page.click('[data-language-switch]');
       await page.waitForFunction((lang) => document.documentElement.lang === lang, language);
@@ -115,7 +115,7 @@ describe('the reports and settings screens in the running application', () => {
 
   describe.each(['ar', 'fr'] as const)('in %s', (language) => {
     beforeAll(async () => {
-      await useLanguage(language);
+      await switchTo(language);
       await openScreen('/reports');
     });
 
