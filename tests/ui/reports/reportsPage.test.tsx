@@ -118,8 +118,12 @@ describe('switching tabs', () => {
     expect(name).toMatch(/^vorelan_report_stock_\d{13}\.csv$/);
     expect(fs.readFileSync(path.join(downloads.dir, name!), 'utf8')).toBe(csvText(await report('stock')));
     // The notice tells where the file landed.
-    const notice = toastStore.getState().toasts.find((n) => n.type === 'success');
-    expect(notice?.description?.replace(/[\u2066-\u2069]/g, '')).toBe(path.join(downloads.dir, name!));
+    const notice = await waitFor(() => {
+      const shown = toastStore.getState().toasts.find((n) => n.type === 'success');
+      expect(shown).toBeDefined();
+      return shown!;
+    });
+    expect(notice.description?.replace(/[\u2066-\u2069]/g, '')).toBe(path.join(downloads.dir, name!));
   });
 });
 
@@ -170,6 +174,9 @@ describe('the CSV button', () => {
     await userEvent.click(button('csv'));
     await waitFor(() => expect(savedFiles()).toHaveLength(2));
     expect(new Set(savedFiles()).size).toBe(2);
+    await waitFor(() =>
+      expect(toastStore.getState().toasts.filter((n) => n.type === 'success')).toHaveLength(2),
+    );
   });
 
   it('reports a file the window could not write, and shows no success', async () => {

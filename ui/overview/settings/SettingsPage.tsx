@@ -178,11 +178,11 @@ export function SettingsPage() {
       if (answer && 'cancelled' in answer && answer.cancelled) return;
       const safety = answer && 'safety_backup' in answer ? answer.safety_backup : '';
       const safetyName = safety ? (safety.split(/[\\/]/).pop() ?? safety) : '';
+      const message = (answer && 'message' in answer && answer.message) || text(T.restoreDone);
+      // The host's message is French: the way back is told again in Arabic, or when the message lacks it.
+      const tellSafety = safetyName !== '' && (language === 'ar' || !message.includes(safetyName));
       playSuccessSound();
-      toast.success(
-        (answer && 'message' in answer && answer.message) || text(T.restoreDone),
-        safetyName ? text(T.safetyBackup) + leftToRight(safetyName) : undefined,
-      );
+      toast.success(message, tellSafety ? text(T.safetyBackup) + leftToRight(safetyName) : undefined);
       startAgain();
     } catch (error) {
       playErrorSound();

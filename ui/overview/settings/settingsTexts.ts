@@ -36,7 +36,8 @@ export const SETTINGS_TEXTS = {
   reportButton: { ar: 'تقرير الترقية (DA)', fr: 'Rapport de migration' },
   openFolderButton: { ar: 'فتح مجلد النسخ الاحتياطي', fr: 'Ouvrir le dossier de sauvegarde' },
   createBackupButton: { ar: 'إنشاء نسخة احتياطية', fr: 'Créer une sauvegarde' },
-  restoreButton: { ar: 'استعادة نسخة (.db)', fr: 'Restaurer une sauvegarde (.db)' },
+  // The extension keeps its own left-to-right order inside the Arabic text.
+  restoreButton: { ar: 'استعادة نسخة (\u2066.db\u2069)', fr: 'Restaurer une sauvegarde (.db)' },
 
   reportFailed: {
     ar: 'Impossible de charger le rapport de migration',
