@@ -11,6 +11,23 @@ export class UnknownOperationError extends Error {
   }
 }
 
+/** What the operator reads when another program holds the database file. */
+export const DATABASE_BUSY_MESSAGE = 'La base de données est occupée, réessayez dans un instant.';
+
+/** A request refused because the database file was held by another connection past the wait allowed. */
+export class DatabaseBusyError extends Error {
+  constructor(cause: unknown) {
+    super(DATABASE_BUSY_MESSAGE, { cause });
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+/** Whether an error is SQLite's refusal of a file or table that another connection holds locked. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
 /**
  * The request registry. Its table is fixed by the contract's operation list: a handler can only be
  * installed under a listed name, and a request is dispatched only to a listed and installed one.
@@ -37,12 +54,20 @@ export class ServiceRegistry {
     return isKnownOperation(group, operation) && this.table.get(group)!.has(operation);
   }
 
-  /** Runs one request. Unknown or uninstalled names are refused; a handler's error rejects as it is. */
+  /**
+   * Runs one request. Unknown or uninstalled names are refused; a handler's error rejects as it is,
+   * except SQLite's own text for a database held by another program, which becomes the operator's.
+   */
   async invoke(group: unknown, operation: unknown, args: readonly unknown[] = []): Promise<unknown> {
     if (!isKnownOperation(group, operation)) throw new UnknownOperationError(group, operation);
     const handler = this.table.get(group as string)!.get(operation as string);
     if (!handler) throw new UnknownOperationError(group, operation);
-    return handler(...args);
+    try {
+      return await handler(...args);
+    } catch (error) {
+      if (isDatabaseBusy(error)) throw new DatabaseBusyError(error);
+      throw error;
+    }
   }
 }
 

@@ -13,9 +13,10 @@ export const SAVE_FILE_BINDING = '__vorelanSaveFile';
 /**
  * Intercepts window keys before the page sees them (capture phase on window, at document start).
  * Ctrl/Cmd+F (by key position, by "f"/"F", or by the Arabic "ب" on that key) and F11 toggle fullscreen;
- * Escape leaves fullscreen when the window is fullscreen and the page shows no modal dialog (with one
- * open, Escape is the dialog's: it closes or answers it); F12 and Ctrl/Cmd+Shift+I toggle the developer
- * tools. A matched key stops here; every other key goes on unchanged.
+ * Escape leaves fullscreen when the window is fullscreen and the page shows neither a modal dialog nor a
+ * popup that Escape closes (marked `data-closes-on-escape`): with one open, Escape is the page's (it closes
+ * or answers it); F12 and Ctrl/Cmd+Shift+I toggle the developer tools. A matched key stops here; every other
+ * key goes on unchanged.
  */
 export const KEY_INTERCEPTION_SCRIPT = `(() => {
   const shell = window.${SHELL_BINDING};
@@ -35,7 +36,11 @@ export const KEY_INTERCEPTION_SCRIPT = `(() => {
       shell('toggleFullScreen');
       return;
     }
-    if (key === 'Escape' && fullScreen && !document.querySelector('[aria-modal="true"]')) {
+    if (
+      key === 'Escape' &&
+      fullScreen &&
+      !document.querySelector('[aria-modal="true"], [data-closes-on-escape]')
+    ) {
       consume(event);
       shell('leaveFullScreen');
       return;

@@ -337,6 +337,29 @@ describe('bottles', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('refuses a bottle added outside a box once the item holds less than the quantity, writing nothing', async () => {
+    const { id } = await boxedBottle();
+    // A loose bottle adds nothing to the item's 10; the item's own exit leaves it 4.
+    const { id: loose } = (await bottles('create', {
+      stock_item_id: id,
+      unit_number: '#L1',
+      quantity: 8,
+    })) as {
+      id: number;
+    };
+    await stock('useQuantity', id, { quantity: 6 });
+    const before = snapshot();
+    await expect(bottles('useQuantity', loose, { quantity: 5 })).rejects.toThrow(
+      'Insufficient stock. Available: 4 ml',
+    );
+    expect(snapshot()).toEqual(before);
+    expect(await bottles('useQuantity', loose, { quantity: 4 })).toEqual({
+      quantity: 4,
+      status: 'available',
+    });
+    expect((await stock('getById', id))!.current_quantity).toBe(0);
+  });
+
   it.each([
     [{ quantity: 0 }, 'Quantity must be a number greater than 0'],
     [{ quantity: '1' }, 'Quantity must be a number greater than 0'],

@@ -128,7 +128,51 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
   },
 };
 
-// Texts per namespace: [Arabic, French].
+// Keys that callers look up with a default text, written in both languages so that neither interface
+// shows the other's words. They follow the keys above: at the end of their group, new groups last.
+const ADDED: Partial<Record<Namespace, Record<string, string>>> = {
+  dashboard: {
+    alerts: 'overdue_title count_unit* none',
+    modals:
+      'total_sum expenses_footer incomes_footer no_incomes_title no_incomes_desc confirm_purge_orphans confirm_delete_expense',
+  },
+  settings: { '': 'language_title', language: 'save_failed' },
+  clients: { table: 'order_num date amount method note remaining' },
+  orders: { '': 'print_invoice_title', table: 'method note' },
+  payments: {
+    '': 'payment_contract_title',
+    form: 'amount payment_method date notes note_placeholder',
+    table: 'order_num client date due_date total amount remaining method mode note supplier actions',
+  },
+};
+
+/** Every group of a namespace with its names: the base keys, then the added ones. */
+function groupsOf(namespace: Namespace, withAdded: boolean): [string, string[]][] {
+  const groups = new Map(
+    Object.entries(SCHEMA[namespace]).map(
+      ([group, names]) => [group, names.split(' ')] as [string, string[]],
+    ),
+  );
+  if (withAdded) {
+    for (const [group, names] of Object.entries(ADDED[namespace] ?? {})) {
+      groups.set(group, [...(groups.get(group) ?? []), ...names.split(' ')]);
+    }
+  }
+  return [...groups];
+}
+
+/** The key paths of the plural keys of a namespace (without their form suffix). */
+function pluralKeys(namespace: Namespace): Set<string> {
+  return new Set(
+    groupsOf(namespace, true).flatMap(([group, names]) =>
+      names
+        .filter((n) => n.endsWith('*'))
+        .map((n) => (group ? `${group}.${n.slice(0, -1)}` : n.slice(0, -1))),
+    ),
+  );
+}
+
+// Texts per namespace as the key schema above gives them, without the added keys: [Arabic, French].
 const COUNTS: Record<Namespace, [number, number]> = {
   common: [64, 60],
   dashboard: [120, 120],
@@ -146,10 +190,10 @@ const AR_FORMS: PluralCategory[] = ['zero', 'one', 'two', 'few', 'many', 'other'
 const FR_FORMS: PluralCategory[] = ['one', 'other'];
 const PLACEHOLDERS = ['count', 'unit', 'name', 'qty', 'amount', 'number', 'item', 'color', 'total', 'per'];
 
-function expectedKeys(namespace: Namespace, language: Language): string[] {
+function expectedKeys(namespace: Namespace, language: Language, withAdded = true): string[] {
   const keys: string[] = [];
-  for (const [group, names] of Object.entries(SCHEMA[namespace])) {
-    for (const name of names.split(' ')) {
+  for (const [group, names] of groupsOf(namespace, withAdded)) {
+    for (const name of names) {
       const path = group ? `${group}.${name}` : name;
       if (!path.endsWith('*')) keys.push(path);
       else
@@ -188,9 +232,10 @@ const everyDictionary = LANGUAGES.flatMap((language) =>
 describe('dictionary contents', () => {
   it('the key schema adds up to the texts per namespace and in all', () => {
     for (const namespace of NAMESPACES) {
-      expect([expectedKeys(namespace, 'ar').length, expectedKeys(namespace, 'fr').length]).toEqual(
-        COUNTS[namespace],
-      );
+      expect([
+        expectedKeys(namespace, 'ar', false).length,
+        expectedKeys(namespace, 'fr', false).length,
+      ]).toEqual(COUNTS[namespace]);
     }
     const totals = NAMESPACES.reduce(([ar, fr], ns) => [ar + COUNTS[ns][0], fr + COUNTS[ns][1]], [0, 0]);
     expect(totals).toEqual([788, 768]);
@@ -206,8 +251,11 @@ describe('dictionary contents', () => {
   it('the keys that French lacks are exactly the extra Arabic plural forms', () => {
     for (const namespace of NAMESPACES) {
       const fr = texts('fr', namespace);
+      const plurals = pluralKeys(namespace);
       for (const key of texts('ar', namespace).keys()) {
-        if (!fr.has(key)) expect(key).toMatch(/^plurals\.\w+_(zero|two|few|many)$/);
+        if (fr.has(key)) continue;
+        const match = /^(.+)_(zero|two|few|many)$/.exec(key);
+        expect(match && plurals.has(match[1]!), `${namespace}:${key}`).toBe(true);
       }
     }
   });
@@ -244,13 +292,17 @@ describe('dictionary contents', () => {
       ],
     ]);
     const fr = texts('fr', namespace);
+    const plurals = pluralKeys(namespace);
     for (const [key, ar] of texts('ar', namespace)) {
       const where = `${namespace}:${key}`;
-      const form = /^plurals\.\w+_(zero|one|two|few|many|other)$/.exec(key)?.[1];
-      if (form) {
-        // Arabic spells 0, 1 and 2 out; every other form of both languages carries the count.
-        expect(placeholders(ar), where).toEqual(['zero', 'one', 'two'].includes(form) ? [] : ['count']);
-        if (fr.has(key)) expect(placeholders(fr.get(key)!), where).toEqual(['count']);
+      const plural = /^(.+)_(zero|one|two|few|many|other)$/.exec(key);
+      if (plural && plurals.has(plural[1]!)) {
+        // Arabic spells 0, 1 and 2 out; its other forms carry what the French forms carry: the count,
+        // or nothing for a noun that follows a figure shown before it.
+        const form = plural[2]!;
+        const french = placeholders(fr.get(`${plural[1]}_other`)!);
+        expect(placeholders(ar), where).toEqual(['zero', 'one', 'two'].includes(form) ? [] : french);
+        if (fr.has(key)) expect(placeholders(fr.get(key)!), where).toEqual(french);
         continue;
       }
       const expected = exceptions.get(where) ?? [placeholders(fr.get(key)!), placeholders(fr.get(key)!)];
@@ -302,6 +354,118 @@ describe('dictionary contents', () => {
   });
 
   it.each([
+    {
+      thing: 'the payment method',
+      ar: 'وسيلة الدفع',
+      fr: 'Moyen de paiement',
+      keys: [
+        'dashboard:modals.col_method',
+        'dashboard:modals.method',
+        'orders:form.payment_method',
+        'orders:table.method',
+        'suppliers:payment_modal.payment_method',
+        'payments:form.payment_method',
+        'payments:table.method',
+        'clients:table.method',
+      ],
+    },
+    {
+      thing: 'the payment mode',
+      ar: 'نمط الدفع',
+      fr: 'Mode de paiement',
+      keys: [
+        'orders:payment_contract_title',
+        'payments:payment_contract_title',
+        'payments:table.mode',
+        'dashboard:modals.payment_mode',
+        'reports:tables.mode',
+      ],
+    },
+    {
+      thing: 'the reversal of a payment, a counter-entry',
+      ar: 'عكس الدفعة',
+      fr: 'Contre-passer le versement',
+      keys: ['payments:reverse_payment'],
+    },
+  ])('$thing reads the same wherever it is named', ({ ar, fr, keys }) => {
+    for (const key of keys) {
+      const [namespace, path] = key.split(':') as [Namespace, string];
+      expect([text('ar', namespace, path), text('fr', namespace, path)], key).toEqual([ar, fr]);
+    }
+  });
+
+  it.each([
+    {
+      term: 'Reste dû',
+      owner: 'a client',
+      keys: [
+        'payments:remaining_to_collect',
+        'payments:table.remaining',
+        'orders:table.remaining',
+        'clients:fiche.debt',
+        'clients:table.remaining',
+        'reports:tables.debt',
+      ],
+    },
+    {
+      term: 'Reste à payer',
+      owner: 'a supplier',
+      keys: [
+        'payments:remaining_to_pay',
+        'suppliers:total_debt_amount',
+        'suppliers:table.remaining_debt',
+        'suppliers:payment_modal.remaining_debt',
+        'suppliers:payment_modal.summary_remaining_unpaid',
+      ],
+    },
+  ])('what is left to settle with $owner is "$term" in French', ({ term, keys }) => {
+    for (const key of keys) {
+      const [namespace, path] = key.split(':') as [Namespace, string];
+      expect(text('fr', namespace, path), key).toBe(term);
+    }
+  });
+
+  it('the treasury says الخزينة for cash, never the word for a box', () => {
+    for (const [key, value] of texts('ar', 'payments')) expect(value, key).not.toMatch(/صندوق/);
+    expect(text('ar', 'payments', 'cash_in_hand')).toContain('الخزينة');
+  });
+
+  it('the sales cards say they show the value of the orders, not what was collected', () => {
+    for (const key of ['sub.sales_month', 'sub.sales_all_time']) {
+      expect(text('fr', 'dashboard', key)).toMatch(/^Valeur brute des? /);
+      expect(text('fr', 'dashboard', key)).not.toMatch(/encaiss/i);
+      expect(text('ar', 'dashboard', key)).not.toMatch(/محصل|تحصيل/);
+    }
+  });
+
+  it('French colons and examples never break from the word before them', () => {
+    // Quoted as they stand, with an ordinary blank.
+    const asQuoted = new Set([
+      'suppliers:payment_modal.new_remaining_preview',
+      'stock:stock_page.type1_badge',
+      'stock:stock_page.type2_badge',
+      'stock:box_modal.consume_from_title',
+      'stock:box_modal.consume_success',
+      'stock:tracking.quantity',
+      'stock:tracking.quantity_desc',
+      'stock:tracking.individual',
+      'stock:quick_step.insufficient',
+      'stock:quick_step_confirm.prompt_add',
+      'stock:quick_step_confirm.prompt_deduct',
+      'stock:errors.insufficient_stock',
+    ]);
+    for (const namespace of NAMESPACES) {
+      for (const [key, value] of texts('fr', namespace)) {
+        const where = `${namespace}:${key}`;
+        if (asQuoted.has(where)) continue;
+        expect(value, where).not.toMatch(/[ \t]:/);
+        // Examples are written "Ex. : …" (or "(ex. : …)"), the colon held by a no-break space.
+        expect(value.replaceAll('x.\u00a0:', ''), where).not.toMatch(/\b[Ee]x\.?\s*:/);
+      }
+    }
+  });
+
+  it.each([
     'common:actions.saving',
     'common:status.saving',
     'common:actions.copied',
@@ -311,18 +475,6 @@ describe('dictionary contents', () => {
     'common:errors.generic',
     'common:notifications.error',
     'common:empty',
-    'dashboard:alerts.overdue_title',
-    'dashboard:alerts.count_unit',
-    'dashboard:alerts.none',
-    'dashboard:modals.total_sum',
-    'dashboard:modals.no_incomes_title',
-    'settings:language_title',
-    'clients:table.order_num',
-    'orders:print_invoice_title',
-    'orders:table.method',
-    'payments:payment_contract_title',
-    'payments:form.amount',
-    'payments:table.client',
   ])('%s is left to the caller’s default in both languages', (key) => {
     for (const language of LANGUAGES) expect(createTranslations(language).exists(key)).toBe(false);
   });
@@ -449,6 +601,30 @@ describe('lookups', () => {
     expect(i18n.t('stock:stock_low')).toBe('مخزون منخفض');
   });
 
+  it.each([
+    ['stock:box_modal.boxes_count', 3, 'عدد الصناديق: 3', 'Boîtes\u00a0: 3'],
+    ['stock:box_modal.boxes_count', 11, 'عدد الصناديق: 11', 'Boîtes\u00a0: 11'],
+    ['stock:box_modal.items_unit', '7 / 10', 'القوارير: 7 / 10', 'Flacons\u00a0: 7 / 10'],
+    ['stock:adjust_modal.units', 1, 'عدد الوحدات: 1', 'Unités\u00a0: 1'],
+    ['dashboard:modals.operations', 100, 'عدد العمليات: 100', 'Opérations\u00a0: 100'],
+  ] as [string, number | string, string, string][])(
+    '%s puts its label before the figure %s: "%s", "%s"',
+    (key, count, arText, frText) => {
+      expect([ar.t(key, { count }), fr.t(key, { count })]).toEqual([arText, frText]);
+    },
+  );
+
+  it.each([
+    [1, 'قسط', 'échéance'],
+    [2, 'قسط', 'échéances'],
+    [5, 'أقساط', 'échéances'],
+    [12, 'قسطاً', 'échéances'],
+    [100, 'قسط', 'échéances'],
+  ])('the noun after %d overdue installments is "%s" and "%s"', (count, arText, frText) => {
+    const key = 'dashboard:alerts.count_unit';
+    expect([ar.t(key, { count }), fr.t(key, { count })]).toEqual([arText, frText]);
+  });
+
   it('a language other than ar and fr is kept and shows French throughout', () => {
     const other = createTranslations('en');
     expect(other.language).toBe('en');
@@ -463,12 +639,10 @@ describe('lookups', () => {
       expect(i18n.t('common:actions.saving', { defaultValue: 'Enregistrement...' })).toBe(
         'Enregistrement...',
       );
-      expect(i18n.t('dashboard:modals.total_sum', { defaultValue: 'المجموع الإجمالي' })).toBe(
-        'المجموع الإجمالي',
-      );
+      expect(i18n.t('common:actions.preparing', { defaultValue: 'Préparation...' })).toBe('Préparation...');
       expect(i18n.t('common:units.kg', { defaultValue: 'kg' })).toBe('kg');
       expect(
-        i18n.t('payments:table.remaining', {
+        i18n.t('common:status.saving', {
           defaultValue: 'Reste {{amount}} / {{amount}}',
           amount: '1 500 DA',
         }),

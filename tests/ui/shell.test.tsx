@@ -202,14 +202,40 @@ describe('window shortcuts of the layout', () => {
     expect(paletteFlag(container)).toBe('false');
   });
 
-  it('takes Ctrl+K inside a text field too, and not Ctrl with another character on that key', () => {
+  it('takes Ctrl+K inside a text field too', () => {
     const { container } = renderAt('/');
     const field = document.createElement('input');
     container.append(field);
     fireEvent.keyDown(field, { key: 'k', ctrlKey: true });
     expect(paletteFlag(container)).toBe('true');
-    fireEvent.keyDown(window, { key: '\u0646', code: 'KeyK', ctrlKey: true });
-    expect(paletteFlag(container)).toBe('true');
+  });
+
+  it.each([
+    {
+      name: 'Ctrl with the Arabic letter on K',
+      init: { key: '\u0646', code: 'KeyK', ctrlKey: true },
+      flips: true,
+    },
+    { name: 'Cmd with the Arabic letter alone', init: { key: '\u0646', metaKey: true }, flips: true },
+    {
+      name: 'Ctrl on the K position of another layout',
+      init: { key: 'x', code: 'KeyK', ctrlKey: true },
+      flips: true,
+    },
+    { name: 'the Arabic letter on K without Ctrl', init: { key: '\u0646', code: 'KeyK' }, flips: false },
+    {
+      name: 'Ctrl with another Arabic letter',
+      init: { key: '\u062a', code: 'KeyJ', ctrlKey: true },
+      flips: false,
+    },
+  ])('$name flips the palette: $flips', ({ init, flips }) => {
+    const { container } = renderAt('/');
+    const event = new KeyboardEvent('keydown', { ...init, cancelable: true });
+    act(() => {
+      window.dispatchEvent(event);
+    });
+    expect(paletteFlag(container)).toBe(flips ? 'true' : 'false');
+    expect(event.defaultPrevented).toBe(flips);
   });
 
   it.each([

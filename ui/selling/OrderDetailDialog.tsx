@@ -1,5 +1,5 @@
-import { CircleAlert, LoaderCircle, Wallet } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { CircleAlert, FileText, LoaderCircle, Receipt, Tag, Wallet } from 'lucide-react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../shared/money';
 import { Badge } from '../kit/Badge';
@@ -22,6 +22,7 @@ import {
 import { CANCEL_NOTE, cancelOffered, stepperEditable } from './OrderDetailDialogView';
 import { OrderStageStepper } from './OrderStageStepper';
 import { paymentBadgeVariant, paymentModeKey, stageBadgeVariant } from './OrdersPageRows';
+import { InvoicePrintDialog, type PrintLayout } from './print/InvoicePrintDialog';
 
 export interface OrderDetailDialogProps {
   isOpen: boolean;
@@ -32,6 +33,20 @@ export interface OrderDetailDialogProps {
 }
 
 type DetailTab = 'lines' | 'installments' | 'payments';
+
+const PRINT_BUTTONS: ReadonlyArray<{ layout: PrintLayout; title: string; icon: ReactNode }> = [
+  {
+    layout: 'shipping_label',
+    title: 'Imprimer Étiquette Colis 10x15cm (Format Transporteur / ZR Express)',
+    icon: <Tag aria-hidden="true" size={18} />,
+  },
+  { layout: 'a4', title: 'Imprimer Facture A4', icon: <FileText aria-hidden="true" size={18} /> },
+  {
+    layout: 'thermal',
+    title: 'Imprimer Ticket Thermique 80mm',
+    icon: <Receipt aria-hidden="true" size={18} />,
+  },
+];
 
 const NOT_FOUND = { fr: 'Commande introuvable.', ar: 'الطلبية غير موجودة.' };
 
@@ -49,6 +64,7 @@ export function OrderDetailDialog({ isOpen, onClose, orderId, onOpenPaymentModal
   const [tab, setTab] = useState<DetailTab>('lines');
   const [banner, setBanner] = useState<string | null>(null);
   const [adjusting, setAdjusting] = useState<OrderInstallmentEntry | null>(null);
+  const [printLayout, setPrintLayout] = useState<PrintLayout | null>(null);
 
   const asked = isOpen && orderId !== null && orderId !== undefined;
   useEffect(() => {
@@ -173,7 +189,22 @@ export function OrderDetailDialog({ isOpen, onClose, orderId, onOpenPaymentModal
             <span>{t(`payments:${paymentModeKey(shown.payment_mode)}`)}</span>
           </p>
         </div>
-        <CloseMark label={t('common:actions.close')} onClose={onClose} />
+        <div className="flex shrink-0 items-center gap-1">
+          {PRINT_BUTTONS.map((button) => (
+            <button
+              key={button.layout}
+              type="button"
+              data-detail-print={button.layout}
+              title={button.title}
+              aria-label={button.title}
+              onClick={() => setPrintLayout(button.layout)}
+              className="inline-flex size-9 cursor-pointer items-center justify-center rounded-full text-muted transition-colors hover:bg-white-soft hover:text-beauty-pink-deep focus-visible:outline-2 focus-visible:outline-beauty-pink"
+            >
+              {button.icon}
+            </button>
+          ))}
+          <CloseMark label={t('common:actions.close')} onClose={onClose} />
+        </div>
       </div>
 
       <div className="min-h-0 flex-1 space-y-4 overflow-y-auto px-6 py-5">
@@ -272,6 +303,9 @@ export function OrderDetailDialog({ isOpen, onClose, orderId, onOpenPaymentModal
           orderId={shown.id}
           onClose={() => setAdjusting(null)}
         />
+      ) : null}
+      {printLayout !== null ? (
+        <InvoicePrintDialog isOpen order={shown} type={printLayout} onClose={() => setPrintLayout(null)} />
       ) : null}
     </DialogFrame>
   );

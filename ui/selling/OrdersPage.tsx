@@ -28,6 +28,7 @@ import {
   type StageFilter,
   selectionOf,
 } from './OrdersPageRows';
+import { InvoicePrintDialog, type PrintLayout } from './print/InvoicePrintDialog';
 import { type PaymentOrder, RecordPaymentDialog } from './RecordPaymentDialog';
 
 const TEXTS = {
@@ -83,6 +84,7 @@ export function OrdersPage() {
   const [editorOpen, setEditorOpen] = useState(false);
   const [detailId, setDetailId] = useState<number | null>(null);
   const [paymentOrder, setPaymentOrder] = useState<PaymentOrder | null>(null);
+  const [printing, setPrinting] = useState<{ order: OrderListEntry; layout: PrintLayout } | null>(null);
 
   const orders = useOrdersStore((s) => s.orders);
   const hasMore = useOrdersStore((s) => s.hasMore);
@@ -209,6 +211,7 @@ export function OrdersPage() {
                   onOpen={openDetail}
                   onQuickStep={(event, row) => void advanceOrderStage(event, row, (key) => t(key))}
                   onCollect={(row) => setPaymentOrder(row)}
+                  onPrint={(row, layout) => setPrinting({ order: row, layout })}
                 />
               ))}
             </tbody>
@@ -299,6 +302,14 @@ export function OrdersPage() {
       />
       {paymentOrder !== null ? (
         <RecordPaymentDialog isOpen order={paymentOrder} onClose={() => setPaymentOrder(null)} />
+      ) : null}
+      {printing !== null ? (
+        <InvoicePrintDialog
+          isOpen
+          order={printing.order}
+          type={printing.layout}
+          onClose={() => setPrinting(null)}
+        />
       ) : null}
     </section>
   );

@@ -1,4 +1,4 @@
-import { ChevronsLeft, ChevronsRight, Eye, Wallet } from 'lucide-react';
+import { ChevronsLeft, ChevronsRight, Eye, FileText, Tag, Wallet } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../shared/money';
@@ -19,6 +19,8 @@ export interface OrderListRowProps {
   onOpen: (id: number) => void;
   onQuickStep: (event: MouseEvent, entry: OrderListEntry) => void;
   onCollect: (entry: OrderListEntry) => void;
+  /** Opens the print dialog of the entry on the parcel label or the A4 invoice. */
+  onPrint?: (entry: OrderListEntry, layout: 'shipping_label' | 'a4') => void;
 }
 
 const ICON_BUTTON =
@@ -33,7 +35,7 @@ function own(action: () => void) {
 }
 
 /** One order of the list; a press anywhere but on its buttons opens its detail. */
-export function OrderListRow({ entry, onOpen, onQuickStep, onCollect }: OrderListRowProps) {
+export function OrderListRow({ entry, onOpen, onQuickStep, onCollect, onPrint }: OrderListRowProps) {
   const { t, i18n } = useTranslation(['orders', 'common', 'payments', 'dashboard']);
   // Forward points where the text runs.
   const Forward = i18n.language === 'ar' ? ChevronsLeft : ChevronsRight;
@@ -112,6 +114,30 @@ export function OrderListRow({ entry, onOpen, onQuickStep, onCollect }: OrderLis
               <Wallet aria-hidden="true" size={13} />
               {t('dashboard:charts.collect')}
             </button>
+          ) : null}
+          {onPrint ? (
+            <>
+              <button
+                type="button"
+                data-row-print="shipping_label"
+                title="Imprimer Étiquette Colis (10x15cm)"
+                aria-label="Imprimer Étiquette Colis (10x15cm)"
+                onClick={own(() => onPrint(entry, 'shipping_label'))}
+                className={ICON_BUTTON}
+              >
+                <Tag aria-hidden="true" size={16} />
+              </button>
+              <button
+                type="button"
+                data-row-print="a4"
+                title="Imprimer Facture A4"
+                aria-label="Imprimer Facture A4"
+                onClick={own(() => onPrint(entry, 'a4'))}
+                className={ICON_BUTTON}
+              >
+                <FileText aria-hidden="true" size={16} />
+              </button>
+            </>
           ) : null}
           <button
             type="button"

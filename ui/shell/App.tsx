@@ -3,6 +3,8 @@ import { ReportsPage } from '../overview/reports/ReportsPage';
 import { SettingsPage } from '../overview/settings/SettingsPage';
 import { ProductsPage } from '../purchasing/products/ProductsPage';
 import { StockPage } from '../purchasing/stock/StockPage';
+import { SuppliersPage } from '../purchasing/suppliers/SuppliersPage';
+import { ClientsPage } from '../selling/clients/ClientsPage';
 import { OrdersPage } from '../selling/OrdersPage';
 import { AppLayout } from './AppLayout';
 import { ScreenTitle } from './ScreenTitle';
@@ -15,8 +17,8 @@ export function App() {
         <Route path="/" element={<ScreenTitle screen="dashboard" />} />
         <Route path="/products" element={<ProductsPage />} />
         <Route path="/stock" element={<StockPage />} />
-        <Route path="/suppliers" element={<ScreenTitle screen="suppliers" />} />
-        <Route path="/clients" element={<ScreenTitle screen="clients" />} />
+        <Route path="/suppliers" element={<SuppliersPage />} />
+        <Route path="/clients" element={<ClientsPage />} />
         <Route path="/orders" element={<OrdersPage />} />
         <Route path="/payments" element={<ScreenTitle screen="payments" />} />
         <Route path="/reports" element={<ReportsPage />} />

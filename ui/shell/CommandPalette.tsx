@@ -103,6 +103,17 @@ export const PALETTE_GROUPS: readonly PaletteGroup[] = Object.freeze([
   },
 ]);
 
+/** The controls of the card that Tab reaches, in document order. */
+function tabStopsOf(card: HTMLElement): HTMLElement[] {
+  const candidates = card.querySelectorAll<HTMLElement>(
+    'input, button, select, textarea, a[href], [tabindex]:not([tabindex="-1"])',
+  );
+  return [...candidates].filter(
+    (el) =>
+      !(el as HTMLButtonElement).disabled && el.tabIndex >= 0 && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
 /** The rows of a list answer: a plain list or a page of rows; anything else holds none. */
 function rowsOf(answer: unknown): Row[] {
   if (Array.isArray(answer)) return answer as Row[];
@@ -153,6 +164,9 @@ export function CommandPalette({ isOpen, onClose }: CommandPaletteProps) {
   const [searching, setSearching] = useState(false);
   const [active, setActive] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
   const plannedSearch = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sequence = useRef(0);
 
@@ -174,6 +188,33 @@ export function CommandPalette({ isOpen, onClose }: CommandPaletteProps) {
   }, [isOpen, cancelPlanned]);
 
   useEffect(() => cancelPlanned, [cancelPlanned]);
+
+  // While open the palette holds the keyboard: Escape closes it wherever the focus is, Tab and Shift+Tab
+  // cycle through its own controls, and the focus goes back where it was once it closes.
+  useEffect(() => {
+    if (!isOpen) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        closeRef.current();
+      } else if (event.key === 'Tab' && cardRef.current) {
+        const stops = tabStopsOf(cardRef.current);
+        if (stops.length === 0) return;
+        event.preventDefault();
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const step = event.shiftKey ? -1 : 1;
+        const next =
+          at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : (at + step + stops.length) % stops.length;
+        stops[next]!.focus();
+      }
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      if (before?.isConnected && !cardRef.current?.contains(before)) before.focus();
+    };
+  }, [isOpen]);
 
   const runSearch = useCallback(async (term: string, ticket: number) => {
     setSearching(true);
@@ -221,11 +262,6 @@ export function CommandPalette({ isOpen, onClose }: CommandPaletteProps) {
   };
 
   const onFieldKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onClose();
-      return;
-    }
     if (flat.length === 0) return;
     if (event.key === 'ArrowDown') {
       event.preventDefault();
@@ -313,7 +349,7 @@ export function CommandPalette({ isOpen, onClose }: CommandPaletteProps) {
                           {group.second(entry.hit)}
                         </span>
                       </span>
-                      <span dir="ltr" className="shrink-0 font-semibold text-ink text-xs">
+                      <span dir="ltr" className="shrink-0 whitespace-nowrap font-semibold text-ink text-xs">
                         {group.end(entry.hit)}
                       </span>
                     </div>
@@ -333,6 +369,7 @@ export function CommandPalette({ isOpen, onClose }: CommandPaletteProps) {
         role="dialog"
         aria-modal="true"
         aria-label="Recherche universelle"
+        ref={cardRef}
         data-palette=""
         dir="ltr"
         onClick={(event) => event.stopPropagation()}

@@ -131,10 +131,22 @@ export function AppHeader({
   const { pathname } = useLocation();
   const overdue = useOverdueInstallments(overdueRefreshKey);
   const [popupOpen, setPopupOpen] = useState(false);
+  const bellRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     clearEarlierTheme();
   }, []);
+
+  useEffect(() => {
+    if (!popupOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      setPopupOpen(false);
+      bellRef.current?.focus();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [popupOpen]);
 
   const language = i18n.language;
   const bellTitle = t('dashboard:alerts.overdue_title', { defaultValue: 'Échéances en retard' });
@@ -154,8 +166,11 @@ export function AppHeader({
       failure = messageOf(error);
     }
     if (failure !== null) {
+      // In the language just chosen: the `t` of this drawing still speaks the previous one.
       toast.error(
-        t('settings:language.save_failed', { defaultValue: "La langue choisie n'a pas été enregistrée" }),
+        i18n.t('settings:language.save_failed', {
+          defaultValue: "La langue choisie n'a pas été enregistrée",
+        }),
         failure || undefined,
       );
     }
@@ -192,6 +207,7 @@ export function AppHeader({
 
         <div className="relative">
           <button
+            ref={bellRef}
             type="button"
             data-overdue-bell=""
             title={bellTitle}
@@ -263,6 +279,7 @@ function OverduePopup({
   return (
     <div
       data-overdue-popup=""
+      data-closes-on-escape=""
       role="dialog"
       aria-label={t('dashboard:alerts.overdue_title', { defaultValue: 'Alertes Retards' })}
       className="absolute end-0 top-full z-50 mt-2 w-80 overflow-hidden rounded-2xl border border-stone bg-white shadow-xl shadow-ink/10"
@@ -272,11 +289,16 @@ function OverduePopup({
           <TriangleAlert aria-hidden="true" size={16} className="text-red-600" />
           {t('dashboard:alerts.overdue_title', { defaultValue: 'Alertes Retards' })}
         </p>
+        {/* Number, then noun, in the chip's own direction whatever surrounds it. */}
         <span
           data-overdue-count=""
-          className="rounded-full bg-red-50 px-2.5 py-0.5 font-semibold text-[11px] text-red-700"
+          dir="auto"
+          className="shrink-0 whitespace-nowrap rounded-full bg-red-50 px-2.5 py-0.5 font-semibold text-[11px] text-red-700"
         >
-          {`${entries.length} ${t('dashboard:alerts.count_unit', { defaultValue: 'dossiers' })}`}
+          <span data-overdue-count-number="">{entries.length}</span>{' '}
+          <span data-overdue-count-noun="">
+            {t('dashboard:alerts.count_unit', { count: entries.length, defaultValue: 'dossiers' })}
+          </span>
         </span>
       </div>
       <div className="max-h-60 overflow-y-auto">
@@ -299,12 +321,13 @@ function OverduePopup({
                   <p className="truncate text-muted text-xs">
                     <span dir="ltr">{entry.order_number}</span>
                     {' · '}
-                    <bdi dir="ltr">{daysSince(entry.due_date)}</bdi>{' '}
-                    {t('dashboard:alerts.days_overdue', { defaultValue: 'j de retard' })}
+                    <bdi data-overdue-days="" className="whitespace-nowrap">
+                      {t('common:plurals.days', { count: daysSince(entry.due_date) })}
+                    </bdi>
                   </p>
                 </div>
                 <div className="flex shrink-0 flex-col items-end gap-1">
-                  <span dir="ltr" className="font-bold text-red-700 text-sm">
+                  <span dir="ltr" className="whitespace-nowrap font-bold text-red-700 text-sm">
                     {formatDA(installmentRemainder(entry))}
                   </span>
                   {onCollect ? (

@@ -1,6 +1,17 @@
 import type { LucideIcon } from 'lucide-react';
 import { Menu, Settings, X } from 'lucide-react';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type FocusEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useLocation } from 'react-router';
 import logoAddress from '../../assets/logo.png';
@@ -136,13 +147,85 @@ export function SidebarBody({ className, children }: SidebarPartProps) {
 // ---------------------------------------------------------------------------------------------------
 // Desktop and narrow sidebars
 
+/** Where the pointer was last seen on the page, or null before its first event. */
+function useLastPointerPosition() {
+  const last = useRef<{ x: number; y: number } | null>(null);
+  useEffect(() => {
+    // Bubbling listeners on the window run after the page's own handlers, so that a handler still sees
+    // the position from before the event it handles.
+    const note = (event: PointerEvent) => {
+      last.current = { x: event.clientX, y: event.clientY };
+    };
+    window.addEventListener('pointermove', note);
+    window.addEventListener('pointerdown', note);
+    return () => {
+      window.removeEventListener('pointermove', note);
+      window.removeEventListener('pointerdown', note);
+    };
+  }, []);
+  return last;
+}
+
+/** Whether the focus was put there from the keyboard (a click on a link focuses it too, silently). */
+function focusedByKeyboard(target: EventTarget): boolean {
+  try {
+    return target instanceof Element && target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 /**
  * From 768 px up: a column fixed at the inline-start edge, over the main column; it widens from 76 px to
- * 280 px while the pointer is over it (always 280 px when `animate` is off).
+ * 280 px while the pointer is over it or the keyboard focus is inside it (always 280 px when `animate`
+ * is off). Only a real movement of the pointer widens it: when the page mirrors after a language
+ * change, the column comes to lie under a pointer that has not moved, and stays collapsed.
  */
 export function DesktopSidebar({ className, children }: SidebarPartProps) {
   const { open, setOpen, animate } = useSidebar();
   const width = !animate || open ? 280 : 76;
+  const lastPointer = useLastPointerPosition();
+  const hovered = useRef(false);
+  const focused = useRef(false);
+
+  const follow = useCallback(() => setOpen(hovered.current || focused.current), [setOpen]);
+
+  useEffect(() => {
+    // Closed from outside (a language change): neither the pointer nor the focus holds it open now.
+    if (!open) {
+      hovered.current = false;
+      focused.current = false;
+    }
+  }, [open]);
+
+  const onPointerMove = (event: ReactPointerEvent) => {
+    if (hovered.current) return;
+    const last = lastPointer.current;
+    const moved = last
+      ? last.x !== event.clientX || last.y !== event.clientY
+      : event.movementX !== 0 || event.movementY !== 0;
+    if (!moved) return;
+    hovered.current = true;
+    follow();
+  };
+  const onPointerLeave = () => {
+    if (!hovered.current) return;
+    hovered.current = false;
+    follow();
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (focused.current || !focusedByKeyboard(event.target)) return;
+    focused.current = true;
+    follow();
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    if (!focused.current) return;
+    const next = event.relatedTarget;
+    if (next instanceof Node && event.currentTarget.contains(next)) return;
+    focused.current = false;
+    follow();
+  };
+
   return (
     <aside
       data-layout-sidebar=""
@@ -152,8 +235,10 @@ export function DesktopSidebar({ className, children }: SidebarPartProps) {
         'fixed inset-y-0 start-0 z-50 hidden flex-col overflow-hidden border-stone border-e bg-white px-4 py-4 md:flex print:hidden',
         className,
       )}
-      onMouseEnter={() => setOpen(true)}
-      onMouseLeave={() => setOpen(false)}
+      onPointerMove={onPointerMove}
+      onPointerLeave={onPointerLeave}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       {children}
     </aside>
@@ -247,15 +332,38 @@ export interface SidebarLinkProps {
   className?: string;
 }
 
+/** Gap between a collapsed link and its tooltip. */
+const TOOLTIP_GAP_PX = 12;
+
+/**
+ * Where a collapsed link's tooltip stands: vertically centred on the link, beyond its inline-end side,
+ * in window coordinates, so that the tooltip can be drawn outside the sidebar's clipping.
+ */
+function tooltipPlaceOf(link: HTMLElement): { top: number; start: number } {
+  const box = link.getBoundingClientRect();
+  const rtl = getComputedStyle(link).direction === 'rtl';
+  const windowWidth = document.documentElement.clientWidth || window.innerWidth;
+  return {
+    top: box.top + box.height / 2,
+    start: (rtl ? windowWidth - box.left : box.right) + TOOLTIP_GAP_PX,
+  };
+}
+
 /** One entry: a pill with icon and label while open, an icon button with a tooltip while collapsed. */
 export function SidebarLink({ link, isActive = false, onClick, className }: SidebarLinkProps) {
   const { open, setOpen, animate } = useSidebar();
   const wide = open || !animate;
   const Icon = link.icon;
+  const [tooltipAt, setTooltipAt] = useState<{ top: number; start: number } | null>(null);
   const choose = () => {
     playClick();
     onClick?.();
     if (typeof window !== 'undefined' && window.innerWidth < WIDE_WINDOW_MIN_PX) setOpen(false);
+  };
+  const placeTooltip = (event: { currentTarget: HTMLElement }) => {
+    if (wide) return;
+    const place = tooltipPlaceOf(event.currentTarget);
+    setTooltipAt((was) => (was && was.top === place.top && was.start === place.start ? was : place));
   };
   return (
     <Link
@@ -264,9 +372,11 @@ export function SidebarLink({ link, isActive = false, onClick, className }: Side
       aria-current={isActive ? 'page' : undefined}
       data-active={isActive ? 'true' : 'false'}
       onClick={choose}
+      onPointerEnter={placeTooltip}
+      onFocus={placeTooltip}
       className={mergeClassNames(
-        'group relative flex shrink-0 items-center transition-colors duration-200',
-        wide ? 'gap-3 rounded-full px-4 py-2.5' : 'mx-auto h-11 w-11 justify-center rounded-full',
+        'group relative flex shrink-0 items-center outline-none transition-colors duration-200 focus-visible:ring-2 focus-visible:ring-beauty-pink-deep focus-visible:ring-inset',
+        wide ? 'h-11 gap-3 rounded-full px-4' : 'mx-auto h-11 w-11 justify-center rounded-full',
         isActive ? 'bg-beauty-pink font-bold text-ink' : 'text-muted hover:bg-beauty-pink/15 hover:text-ink',
         className,
       )}
@@ -295,10 +405,16 @@ export function SidebarLink({ link, isActive = false, onClick, className }: Side
         </span>
       ) : null}
       {wide ? null : (
+        // Fixed to the window, so that neither the sidebar nor its scrolling list cuts it.
         <span
           aria-hidden="true"
           data-tooltip=""
-          className="pointer-events-none absolute start-full top-1/2 z-[8000] ms-3 -translate-y-1/2 whitespace-nowrap rounded-lg bg-ink px-3 py-1.5 text-xs font-semibold text-white opacity-0 shadow-lg transition-opacity duration-150 group-hover:opacity-100"
+          style={
+            tooltipAt
+              ? { position: 'fixed', top: tooltipAt.top, insetInlineStart: tooltipAt.start }
+              : { position: 'fixed', visibility: 'hidden' }
+          }
+          className="pointer-events-none z-[8000] -translate-y-1/2 whitespace-nowrap rounded-lg bg-ink px-3 py-1.5 text-xs font-semibold text-white opacity-0 shadow-lg transition-opacity duration-150 group-hover:opacity-100"
         >
           {link.label}
         </span>
@@ -338,12 +454,25 @@ export function SidebarLogo({ open }: { open: boolean }) {
 export function AppSidebar() {
   const [open, setOpen] = useState(false);
   const { pathname } = useLocation();
-  const { t } = useTranslation('common');
+  const { t, i18n } = useTranslation('common');
+  const language = i18n.language;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of language closes it.
+  useEffect(() => {
+    // The page has just mirrored: whatever lay under the pointer or held the focus has moved.
+    setOpen(false);
+  }, [language]);
   return (
     <Sidebar open={open} setOpen={setOpen} animate>
       <SidebarBody className="justify-between gap-4">
-        <div className="flex min-h-0 flex-1 flex-col overflow-x-hidden overflow-y-auto">
-          <div className="flex min-h-40 shrink-0 items-center justify-center border-stone border-b pb-4">
+        {/* Scrolls on a short window without drawing a scrollbar: one would take its width out of the
+            76 px column and cut the icons. The wheel scrolls it and a focused link scrolls into view. */}
+        <div
+          data-sidebar-scroll=""
+          className="flex min-h-0 flex-1 flex-col overflow-x-hidden overflow-y-auto [scrollbar-width:none]"
+        >
+          {/* As tall with the collapsed tile as with the open logo (144 px, its padding and its border),
+              so that the links below keep their place while the sidebar widens. */}
+          <div className="flex min-h-[161px] shrink-0 items-center justify-center border-stone border-b pb-4">
             <SidebarLogo open={open} />
           </div>
           <nav className="mt-4 flex flex-col gap-1.5">

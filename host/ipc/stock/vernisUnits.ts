@@ -90,15 +90,21 @@ export function registerVernisUnitHandlers(registry: ServiceRegistry, db: Databa
     const status: BottleStatus = quantity <= 0 ? 'used' : 'available';
 
     db.transaction(() => {
+      const item = db
+        .prepare('SELECT current_quantity, unit FROM stock_item WHERE id = ?')
+        .get(bottle.stock_item_id) as { current_quantity: number | null; unit: string } | undefined;
+      const held = item?.current_quantity ?? 0;
+      const after = roundQuantity(held - taken);
+      // A bottle added outside a box added nothing to the item's stock: taking from it may never carry
+      // the item below what it holds.
+      if (after < 0) {
+        throw new Error(`Insufficient stock. Available: ${quantityText(held)} ${item?.unit ?? ''}`.trim());
+      }
       db.prepare('UPDATE vernis_unit SET quantity = ?, status = ? WHERE id = ?').run(
         quantity,
         status,
         bottle.id,
       );
-      const item = db
-        .prepare('SELECT current_quantity FROM stock_item WHERE id = ?')
-        .get(bottle.stock_item_id) as { current_quantity: number | null } | undefined;
-      const after = roundQuantity((item?.current_quantity ?? 0) - taken);
       db.prepare('UPDATE stock_item SET current_quantity = ? WHERE id = ?').run(after, bottle.stock_item_id);
       const label = `Flacon ${bottle.unit_number}${bottle.color_ref ? ` (${bottle.color_ref})` : ''}`;
       db.prepare(

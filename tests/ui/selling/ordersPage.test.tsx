@@ -91,7 +91,7 @@ describe('the list', () => {
     expect(cells(discounted)).toEqual({ net: '0 DA', remaining: null, collect: false, step: 'ready' });
     expect(cells(owing)).toEqual({
       net: '2 500 DA',
-      remaining: 'Reste: 2 500 DA',
+      remaining: 'Reste dû: 2 500 DA',
       collect: true,
       step: 'delivered',
     });

@@ -66,7 +66,7 @@ function renderDialog(order: PaymentOrder, language: 'ar' | 'fr' = 'fr') {
 }
 
 const amountField = () => screen.getByLabelText(/^Montant à encaisser/) as HTMLInputElement;
-const noteField = () => screen.getByLabelText('Note / Réf reçu') as HTMLInputElement;
+const noteField = () => screen.getByLabelText('Note / Réf. du reçu') as HTMLInputElement;
 const dateField = () => screen.getByLabelText('Date') as HTMLInputElement;
 const banner = () => document.querySelector('[data-error-banner]')?.textContent ?? null;
 const confirm = () => screen.getByRole('button', { name: "Confirmer l'encaissement" });
@@ -195,7 +195,7 @@ describe('refusals', () => {
     await installmentsIn();
     await chooseTarget(/^Échéance N°3/);
     fireEvent.change(amountField(), { target: { value: amount } });
-    await userEvent.click(screen.getByRole('combobox', { name: 'Moyen' }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Moyen de paiement' }));
     await userEvent.click(screen.getByRole('option', { name: 'Chèque' }));
     fireEvent.change(dateField(), { target: { value: '2026-01-05' } });
     fireEvent.change(noteField(), { target: { value: 'Reçu 12' } });
@@ -206,7 +206,7 @@ describe('refusals', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(amountField().value).toBe(amount);
     expect(targetChoice().textContent).toMatch(/^Échéance N°3/);
-    expect(screen.getByRole('combobox', { name: 'Moyen' }).textContent).toBe('Chèque');
+    expect(screen.getByRole('combobox', { name: 'Moyen de paiement' }).textContent).toBe('Chèque');
     expect([dateField().value, noteField().value]).toEqual(['2026-01-05', 'Reçu 12']);
   });
 

@@ -344,6 +344,45 @@ describe('palette keys, routes and opening', () => {
     await waitFor(() => expect(document.activeElement).toBe(field()));
   });
 
+  it('keeps the focus inside while open: Tab and Shift+Tab cycle through its own controls', async () => {
+    renderPalette();
+    await waitFor(() => expect(document.activeElement).toBe(field()));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(field());
+    await userEvent.type(field(), 'rose');
+    const clear = screen.getByRole('button', { name: 'Effacer la recherche' });
+    await userEvent.tab();
+    expect(document.activeElement).toBe(clear);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(field());
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(clear);
+    // The focus put outside the card by other means comes back in with the next Tab.
+    (document.querySelector('[data-reopen]') as HTMLElement).focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(field());
+  });
+
+  it('closes with Escape wherever the focus is, and gives the focus back where it was', async () => {
+    const onClose = vi.fn();
+    renderPalette(onClose);
+    await waitFor(() => expect(document.activeElement).toBe(field()));
+    const reopen = document.querySelector('[data-reopen]') as HTMLElement;
+    reopen.focus();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-palette]')).toBeNull();
+
+    await userEvent.click(reopen);
+    await waitFor(() => expect(document.activeElement).toBe(field()));
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(document.activeElement).toBe(reopen);
+    // Closed, the palette no longer takes the keys.
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
   it('closes on a click around its card, not on a click inside it', async () => {
     const onClose = vi.fn();
     renderPalette(onClose);

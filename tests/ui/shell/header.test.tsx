@@ -44,6 +44,10 @@ function badge(): string | null {
   return document.querySelector('[data-overdue-badge]')?.textContent ?? null;
 }
 
+function chip(): string | null {
+  return document.querySelector('[data-overdue-count]')?.textContent ?? null;
+}
+
 function popup(): HTMLElement {
   return document.querySelector('[data-overdue-popup]') as HTMLElement;
 }
@@ -94,7 +98,7 @@ describe('overdue bell', () => {
     renderHeader({ onOpenQuickPayment: () => {} });
     await waitFor(() => expect(badge()).toBe('9+'));
     await userEvent.click(bell());
-    expect(within(popup()).getByText('12 dossiers')).toBeTruthy();
+    expect(chip()).toBe('12 échéances');
     const rows = [...popup().querySelectorAll('[data-overdue-entry]')];
     expect(rows).toHaveLength(5);
     expect(rows.map((r) => r.querySelector('p')!.textContent)).toEqual([
@@ -107,9 +111,9 @@ describe('overdue bell', () => {
     // Boutique 1: 3 000 due, 1 000 paid, 40 days late.
     expect(rows[0]!.textContent).toContain('CMD-2000');
     expect(rows[0]!.textContent).toContain('2 000 DA');
-    expect(rows[0]!.textContent).toContain('40 j de retard');
+    expect(rows[0]!.textContent).toContain('40 jours');
     expect(rows[1]!.textContent).toContain('3 000 DA');
-    expect(rows[1]!.textContent).toContain('39 j de retard');
+    expect(rows[1]!.textContent).toContain('39 jours');
     expect(testBridge.callsOf('payments', 'getOverdue')).toEqual([[]]);
   });
 
@@ -196,18 +200,73 @@ describe('overdue bell', () => {
     expect(badge()).toBe('1');
   });
 
-  it('without overdue installments draws no badge and says so in both languages', async () => {
+  it('without overdue installments draws no badge and says so in each language', async () => {
     const view = renderHeader({}, { language: 'ar' });
     await waitFor(() => expect(testBridge.callsOf('payments', 'getOverdue')).toHaveLength(1));
     expect(badge()).toBeNull();
-    // Neither dictionary has these texts: the French ones show in Arabic too.
-    expect(bell().getAttribute('title')).toBe('Échéances en retard');
-    expect(screen.getByText('العربية').getAttribute('title')).toBe('Langue');
+    expect(bell().getAttribute('title')).toBe('الأقساط المتأخرة');
+    expect(screen.getByText('العربية').getAttribute('title')).toBe('اللغة');
     await userEvent.click(bell());
-    expect(within(popup()).getByText('Aucun retard constaté.')).toBeTruthy();
-    expect(within(popup()).getByText('0 dossiers')).toBeTruthy();
+    expect(within(popup()).getByText('لا توجد أقساط متأخرة.')).toBeTruthy();
+    expect(chip()).toBe('0 قسط');
     await act(() => view.translations.changeLanguage('fr'));
     expect(within(popup()).getByText('Aucun retard constaté.')).toBeTruthy();
+    expect(chip()).toBe('0 échéance');
+    expect(bell().getAttribute('title')).toBe('Échéances en retard');
+    expect(screen.getByText('Français').getAttribute('title')).toBe('Langue');
+  });
+
+  it('reads right in Arabic: an Arabic heading, number then noun in its own direction, days in the plural', async () => {
+    const client = insertClient(db, { shop_name: 'صالون ليلى' });
+    insertOrder(db, {
+      client_id: client,
+      order_number: 'CMD-0042',
+      installments: [
+        { due_date: utcDay(-12), amount_due: 3000, amount_paid: 1000 },
+        { due_date: utcDay(-5), amount_due: 3000 },
+        { due_date: utcDay(-2), amount_due: 3000 },
+        { due_date: utcDay(-1), amount_due: 3000 },
+      ],
+    });
+    renderHeader({}, { language: 'ar' });
+    await waitFor(() => expect(badge()).toBe('4'));
+    await userEvent.click(bell());
+    const heading = popup().querySelector('p')!;
+    expect(heading.textContent).toBe('الأقساط المتأخرة');
+    expect(heading.textContent).not.toMatch(/[A-Za-z\u00c0-\u024f]/);
+    expect(popup().getAttribute('aria-label')).toBe('الأقساط المتأخرة');
+
+    const count = popup().querySelector('[data-overdue-count]') as HTMLElement;
+    expect(count.getAttribute('dir')).toBe('auto');
+    expect([...count.children].map((part) => part.textContent)).toEqual(['4', 'أقساط']);
+    expect(count.textContent).toBe('4 أقساط');
+
+    const days = [...popup().querySelectorAll('[data-overdue-days]')].map((d) => [d.tagName, d.textContent]);
+    expect(days).toEqual([
+      ['BDI', '12 يوماً'],
+      ['BDI', '5 أيام'],
+      ['BDI', 'يومان'],
+      ['BDI', 'يوم واحد'],
+    ]);
+  });
+
+  it('closes the popup with Escape wherever the focus is, and gives the focus back to the bell', async () => {
+    const outside = document.createElement('input');
+    document.body.append(outside);
+    try {
+      renderHeader();
+      await userEvent.click(bell());
+      expect(document.querySelector('[data-overdue-popup]')).not.toBeNull();
+      outside.focus();
+      await userEvent.keyboard('{Escape}');
+      expect(document.querySelector('[data-overdue-popup]')).toBeNull();
+      expect(document.activeElement).toBe(bell());
+      // Escape with the popup closed changes nothing.
+      await userEvent.keyboard('{Escape}');
+      expect(document.querySelector('[data-overdue-popup]')).toBeNull();
+    } finally {
+      outside.remove();
+    }
   });
 
   it('offers no collect button until a payment dialog is wired', async () => {
@@ -291,8 +350,12 @@ describe('language switch', () => {
     await userEvent.click(screen.getByText('العربية'));
     await waitFor(() => expect(toastStore.getState().toasts).toHaveLength(1));
     const [notice] = toastStore.getState().toasts;
-    expect(notice).toMatchObject({ type: 'error', description: 'Base de données verrouillée' });
-    expect(notice!.title).toBeTruthy();
+    // Told in the language just chosen.
+    expect(notice).toMatchObject({
+      type: 'error',
+      title: "La langue choisie n'a pas été enregistrée",
+      description: 'Base de données verrouillée',
+    });
     expect(document.documentElement.dir).toBe('ltr');
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('fr');
     expect(storedSetting(db, 'language')).toBeNull();

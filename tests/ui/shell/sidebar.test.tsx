@@ -112,6 +112,11 @@ describe('entries', () => {
 });
 
 describe('desktop sidebar', () => {
+  /** A pointer move over an element, at a place of the window. */
+  function pointerAt(target: Element, x: number, y: number): void {
+    fireEvent.pointerMove(target, { clientX: x, clientY: y });
+  }
+
   it('is 76 px with icons and tooltips, and 280 px with labels and the logo while the pointer is over it', async () => {
     renderShell(<AppSidebar />, { language: 'fr' });
     expect(desktop().style.width).toBe('76px');
@@ -119,7 +124,8 @@ describe('desktop sidebar', () => {
     expect(desktop().querySelector('[data-logo-tile]')!.textContent).toBe('V');
     expect(desktop().querySelector('img')).toBeNull();
 
-    fireEvent.mouseEnter(desktop());
+    pointerAt(document.body, 600, 300);
+    pointerAt(desktop(), 40, 300);
     expect(desktop().style.width).toBe('280px');
     expect(desktop().querySelectorAll('[data-tooltip]')).toHaveLength(0);
     expect(screen.getByText('Fournisseurs')).toBeTruthy();
@@ -128,9 +134,74 @@ describe('desktop sidebar', () => {
     expect(logo.getAttribute('draggable')).toBe('false');
     expect(logo.getAttribute('src')).toMatch(/logo.*\.png/);
 
-    fireEvent.mouseLeave(desktop());
+    fireEvent.pointerLeave(desktop());
     expect(desktop().style.width).toBe('76px');
     expect(desktop().querySelector('[data-logo-tile]')).not.toBeNull();
+  });
+
+  it('stays collapsed under a pointer that has not moved, as when the page mirrors beneath it', () => {
+    renderShell(<AppSidebar />, { language: 'fr' });
+    // The pointer rests on the header's language switch ...
+    fireEvent.pointerDown(document.body, { clientX: 1300, clientY: 30 });
+    // ... and after the page mirrors, the sidebar lies under it: events arrive, but nothing moved.
+    pointerAt(desktop(), 1300, 30);
+    fireEvent.pointerEnter(desktop(), { clientX: 1300, clientY: 30 });
+    fireEvent.mouseEnter(desktop(), { clientX: 1300, clientY: 30 });
+    expect(desktop().style.width).toBe('76px');
+    pointerAt(desktop(), 1298, 31);
+    expect(desktop().style.width).toBe('280px');
+  });
+
+  it('closes when the language changes, wherever the pointer is', async () => {
+    const view = renderShell(<AppSidebar />, { language: 'fr' });
+    pointerAt(document.body, 600, 300);
+    pointerAt(desktop(), 40, 300);
+    expect(desktop().style.width).toBe('280px');
+    await act(() => view.translations.changeLanguage('ar'));
+    expect(desktop().style.width).toBe('76px');
+    expect(screen.getByRole('link', { name: 'المخزون' })).toBeTruthy();
+    // Only a new movement opens it again.
+    pointerAt(desktop(), 40, 300);
+    expect(desktop().style.width).toBe('76px');
+    pointerAt(desktop(), 41, 300);
+    expect(desktop().style.width).toBe('280px');
+  });
+
+  it('widens while the keyboard focus is inside it, also once the pointer has left', async () => {
+    renderShell(
+      <>
+        <AppSidebar />
+        <button type="button">après</button>
+      </>,
+      { language: 'fr' },
+    );
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('link', { name: 'Tableau de bord' }));
+    expect(desktop().style.width).toBe('280px');
+    await userEvent.tab();
+    expect(desktop().style.width).toBe('280px');
+
+    pointerAt(document.body, 600, 300);
+    pointerAt(desktop(), 40, 300);
+    fireEvent.pointerLeave(desktop());
+    expect(desktop().style.width).toBe('280px');
+
+    screen.getByRole('button', { name: 'après' }).focus();
+    await waitFor(() => expect(desktop().style.width).toBe('76px'));
+  });
+
+  it('places a collapsed link’s tooltip on the window, beyond the link’s inline end', () => {
+    renderShell(<AppSidebar />, { language: 'fr' });
+    const link = screen.getByRole('link', { name: 'Stock' });
+    vi.spyOn(link, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 16, y: 200, width: 44, height: 44 }),
+    );
+    fireEvent.pointerOver(link);
+    const tooltip = link.querySelector('[data-tooltip]') as HTMLElement;
+    expect(tooltip.style.position).toBe('fixed');
+    expect(tooltip.style.top).toBe('222px');
+    expect(tooltip.style.insetInlineStart).toBe('72px');
+    expect(tooltip.textContent).toBe('Stock');
   });
 
   it('stays wide with its labels when animation is off', () => {

@@ -221,7 +221,7 @@ describe('the history drawer', () => {
     expect(cards[1]).toContain('-1 ml');
     expect(cards[1]).toContain('“Ajustement rapide (-1)”');
     expect(cards[1]).toContain('01/01/2026');
-    expect(drawer.textContent).toContain("Seuil d'alerte : 5 ml");
+    expect(drawer.textContent).toContain("Seuil d'alerte\u00a0: 5 ml");
   });
 
   it('a failed read shows an error line, never the rows of the item read before', async () => {

@@ -130,7 +130,7 @@ describe('the quick steps', () => {
       const prompt = dialog('quick-step');
       expect(prompt.querySelector('[data-quick-step-figure]')!.textContent).toBe(`${step} pcs`);
       expect(prompt.querySelector('[data-quick-step-result]')!.textContent).toBe(
-        `Stock actuel :${quantity}Nouveau stock :${after}`,
+        `Stock actuel\u00a0:${quantity}Nouveau stock\u00a0:${after}`,
       );
       await confirmPrompt();
 
@@ -455,4 +455,34 @@ describe('the stock item form', () => {
     expect(testBridge.callsOf('stock', 'create')).toEqual([]);
     expect(count('stock_item')).toBe(0);
   });
+});
+
+describe('the boxes and bottles of a row', () => {
+  it.each([
+    { language: 'fr' as const, boxes: 'Boîtes\u00a0: 2', bottles: 'Flacons\u00a0: 0 / 7' },
+    { language: 'ar' as const, boxes: 'عدد الصناديق: 2', bottles: 'القوارير: 0 / 7' },
+  ])(
+    'read label then figure in $language, the figures set left to right',
+    async ({ language, boxes, bottles }) => {
+      const id = insertItem({ name: 'Vernis gel', unit: 'ml', mode: 'individual' });
+      const services = testBridge.services!;
+      await services.invoke('stock', 'createBox', {
+        stock_item_id: id,
+        total_quantity: 40,
+        quantity_per_item: 10,
+      });
+      await services.invoke('stock', 'createBox', {
+        stock_item_id: id,
+        total_quantity: 30,
+        quantity_per_item: 10,
+      });
+      await renderPage(language);
+      const line = row(id);
+      expect(line.querySelector('[data-box-count]')!.textContent).toBe(boxes);
+      const bottleText = line.querySelector('[data-bottle-count]')!.textContent!;
+      expect(bottleText).toContain('\u20660 / 7\u2069');
+      expect(bottleText.replace(/[\u2066-\u2069]/g, '')).toBe(bottles);
+      expect(line.textContent).not.toContain('{{count}}');
+    },
+  );
 });

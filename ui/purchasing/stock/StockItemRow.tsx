@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Badge, Button, mergeClassNames, StoredImage } from '../../kit';
 import type { StockItemEntry } from '../../state/stockStore';
 import { QUICK_STEPS, signedStep } from './quickSteps';
-import { isLowStock, levelBarPercent, quantityText, unitLabelOf } from './stockLevel';
+import { isLowStock, leftToRight, levelBarPercent, quantityText, unitLabelOf } from './stockLevel';
 
 /** What a row's controls ask the screen to open, each with the row's entry as it stands. */
 export interface StockRowActions {
@@ -101,9 +101,14 @@ export function StockItemRow({ item, actions }: { item: StockItemEntry; actions:
         </p>
         {individual ? (
           <p className="mt-0.5 text-[11px] text-muted">
-            <span dir="ltr">{item.box_count ?? 0}</span> {t('box_modal.boxes_count')} ·{' '}
-            <span dir="ltr">{`${item.available_items ?? 0} / ${item.total_items ?? 0}`}</span>{' '}
-            {t('box_modal.items_unit')}
+            {/* Label, then figure: reads right with every number in both languages. */}
+            <span data-box-count="">{t('box_modal.boxes_count', { count: item.box_count ?? 0 })}</span>
+            {' · '}
+            <span data-bottle-count="">
+              {t('box_modal.items_unit', {
+                count: leftToRight(`${item.available_items ?? 0} / ${item.total_items ?? 0}`),
+              })}
+            </span>
           </p>
         ) : null}
         {bar !== null && hasThreshold ? (

@@ -1,5 +1,5 @@
 import { Boxes, Plus, Search, TriangleAlert } from 'lucide-react';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Button,
@@ -13,6 +13,7 @@ import {
 } from '../../kit';
 import { type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { messageOf } from '../../state/storeKit';
+import { BoxListDialog } from '../boxes/BoxListDialog';
 import { AddStockDialog } from './AddStockDialog';
 import { QuickStepConfirmDialog } from './QuickStepConfirmDialog';
 import { quickStepAllowed, quickStepNote, signedStep, stockFiltersOf } from './quickSteps';
@@ -21,19 +22,6 @@ import { StockItemFormDialog } from './StockItemFormDialog';
 import { StockItemRow, type StockRowActions } from './StockItemRow';
 import { leftToRight, quantityText, unitLabelOf } from './stockLevel';
 import { UseStockDialog } from './UseStockDialog';
-
-export interface BoxListDialogProps {
-  isOpen: boolean;
-  onClose: () => void;
-  stockItem: StockItemEntry | null;
-}
-
-/**
- * The boxes of a Type 2 item come with their own dialogs; until they are part of the page the boxes
- * button stays disabled. Wiring them is this one line, replaced by
- * `import { BoxListDialog } from './BoxListDialog';`
- */
-const BoxListDialog: ComponentType<BoxListDialogProps> | null = null;
 
 /** The stock screen: the items with their levels, the quick steps, and the dialogs that change them. */
 export function StockPage() {
@@ -111,7 +99,7 @@ export function StockPage() {
       onUse: setExitItem,
       onHistory: setHistoryItem,
       onQuickStep: askQuickStep,
-      onBoxes: BoxListDialog ? setBoxesItem : undefined,
+      onBoxes: setBoxesItem,
       quickStepBusy: stepBusy,
     }),
     [askQuickStep, stepBusy],
@@ -244,9 +232,7 @@ export function StockPage() {
         onConfirm={() => void applyQuickStep()}
         onClose={() => setQuickStep(null)}
       />
-      {BoxListDialog ? (
-        <BoxListDialog isOpen={boxesItem !== null} stockItem={boxesItem} onClose={() => setBoxesItem(null)} />
-      ) : null}
+      <BoxListDialog isOpen={boxesItem !== null} stockItem={boxesItem} onClose={() => setBoxesItem(null)} />
     </section>
   );
 }
