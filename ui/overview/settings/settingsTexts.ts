@@ -1,3 +1,5 @@
+import { DEFAULT_SHIPPING_SETTINGS } from '../../selling/label/shippingLabelData';
+
 /** The settings screen's texts written as Arabic / French pairs. */
 export interface Pair {
   ar: string;
@@ -107,13 +109,8 @@ export const SETTINGS_TEXTS = {
 
 export type SettingsTextKey = keyof typeof SETTINGS_TEXTS;
 
-/** The settings stored as text that the parcel label reads, with the value a field shows when empty. */
-export const LABEL_SETTING_DEFAULTS = {
-  company_name: 'VORELAN BEAUTY WHOLESALE',
-  phone_after_sales: '',
-  hub_depart: 'Hub Alger 16',
-  default_delivery_type: 'domicile',
-} as const;
+/** The values a parcel-label field shows when its setting is missing or empty: those the label prints. */
+export const LABEL_SETTING_DEFAULTS = DEFAULT_SHIPPING_SETTINGS;
 
 export type LabelSettingKey = keyof typeof LABEL_SETTING_DEFAULTS;
 export type LabelValues = Record<LabelSettingKey, string>;
