@@ -23,7 +23,7 @@ import { renderShell } from '../shell/renderShell.js';
 let db: Db;
 let dataDir: string;
 let bin: ReturnType<typeof makeTempDir>;
-let reload: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(async () => {
   const services = await testBridge.open();
@@ -38,7 +38,7 @@ beforeEach(() => {
   db.prepare("DELETE FROM settings WHERE key IN ('click_voice_muted', 'company_name', 'hub_depart')").run();
   bin = makeTempDir('vorelan-settings-bin-');
   vi.stubEnv('PATH', bin.dir);
-  reload = vi.fn();
+  reload = vi.fn<() => void>();
   vi.spyOn(pageReload, 'run').mockImplementation(reload);
   for (const level of ['info', 'warn', 'error'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
