@@ -146,8 +146,8 @@ describe('the columns of each tab', () => {
       sales: ['Produit', 'Qté vendue', "Chiffre d'affaires"],
       stock: ['Article', 'Quantité', 'Statut', 'Mouvements'],
       suppliers: ['Fournisseur', 'Wilaya', 'Articles fournis', 'Total dépensé'],
-      clients: ['Boutique', 'Wilaya', 'Total achats', 'Total payé', 'Dette'],
-      payments: ['N° commande', 'Boutique', 'Mode de paiement', 'Statut', 'Payé', 'Dette'],
+      clients: ['Boutique', 'Wilaya', 'Total achats', 'Total payé', 'Reste dû'],
+      payments: ['N°\u00a0commande', 'Boutique', 'Mode de paiement', 'Statut', 'Payé', 'Reste dû'],
     },
     ar: {
       sales: ['المنتج', 'الكمية المباعة', 'رقم الأعمال'],

@@ -113,17 +113,17 @@ describe('switching tabs', () => {
     stock.release();
     await waitFor(() => expect(button('csv').disabled).toBe(false));
     await userEvent.click(button('csv'));
-    await waitFor(() => expect(savedFiles()).toHaveLength(1));
-    const [name] = savedFiles();
-    expect(name).toMatch(/^vorelan_report_stock_\d{13}\.csv$/);
-    expect(fs.readFileSync(path.join(downloads.dir, name!), 'utf8')).toBe(csvText(await report('stock')));
-    // The notice tells where the file landed.
+    // The notice comes once the file is written, and tells where it landed.
     const notice = await waitFor(() => {
       const shown = toastStore.getState().toasts.find((n) => n.type === 'success');
       expect(shown).toBeDefined();
       return shown!;
     });
+    expect(savedFiles()).toHaveLength(1);
+    const [name] = savedFiles();
+    expect(name).toMatch(/^vorelan_report_stock_\d{13}\.csv$/);
     expect(notice.description?.replace(/[\u2066-\u2069]/g, '')).toBe(path.join(downloads.dir, name!));
+    expect(fs.readFileSync(path.join(downloads.dir, name!), 'utf8')).toBe(csvText(await report('stock')));
   });
 });
 
@@ -169,7 +169,8 @@ describe('the CSV button', () => {
     await renderPage();
     await userEvent.click(button('csv'));
     await userEvent.click(button('csv'));
-    await waitFor(() => expect(savedFiles()).toHaveLength(1));
+    await waitFor(() => expect(toastStore.getState().toasts).toHaveLength(1));
+    expect(savedFiles()).toHaveLength(1);
     await waitFor(() => expect(button('csv').disabled).toBe(false), { timeout: 2000 });
     await userEvent.click(button('csv'));
     await waitFor(() => expect(savedFiles()).toHaveLength(2));

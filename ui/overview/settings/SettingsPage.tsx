@@ -257,6 +257,8 @@ export function SettingsPage() {
 
   return (
     <section data-screen="settings" className="mx-auto flex w-full max-w-5xl flex-col gap-5 p-6">
+      {/* The header above shows the title; the screen still names itself for assistive tools. */}
+      <h1 className="sr-only">{t('settings:title')}</h1>
       <SettingsCard
         name="language"
         icon={<Globe aria-hidden="true" size={18} className={iconClass} />}
