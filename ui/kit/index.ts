@@ -19,5 +19,6 @@ export * from './ShowMoreButton';
 export * from './Skeleton';
 export * from './StoredImage';
 export * from './savedFiles';
+export * from './shortcuts';
 export * from './sounds';
 export * from './toast';

@@ -154,7 +154,7 @@ describe('the clients screen', () => {
     expect(card(owing).querySelector('[data-client-debt]')!.getAttribute('data-client-debt')).toBe('owed');
     expect(card(owing).textContent).toContain('4 500 DA');
     expect(card(owing).textContent).toContain('0550 11 22 33');
-    expect(within(card(owing)).getAllByText('Dette')).toHaveLength(1);
+    expect(within(card(owing)).getAllByText('Reste dû')).toHaveLength(1);
     expect(card(clear).querySelector('[data-client-debt]')!.getAttribute('data-client-debt')).toBe('clear');
     expect(card(clear).querySelector('.bg-red-50')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { formatDA } from '../../../shared/money';
 import type { BadgeVariant } from '../../kit/Badge';
 import { formatDate } from '../../kit/format';
+import { isCommandKey } from '../../kit/shortcuts';
 import type { ClientFiche } from '../../state/clientsStore';
 import { PAYMENT_STATUSES } from '../../state/displayTables';
 
@@ -153,14 +154,9 @@ export function modeKey(mode: string): string {
       : 'payments:modes.one_time';
 }
 
-/** The letter that an Arabic keyboard layout gives on the P key. */
-const ARABIC_P = '\u062d';
-
-/** Whether a key press asks to print: Ctrl/Cmd with the P key, by its position or by its character. */
+/** Whether a key press asks to print: Ctrl/Cmd with the P key (Alt held is another shortcut). */
 export function isPrintShortcut(
   event: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey'>,
 ): boolean {
-  if (!(event.ctrlKey || event.metaKey) || event.altKey) return false;
-  const key = typeof event.key === 'string' ? event.key : '';
-  return event.code === 'KeyP' || key === 'p' || key === 'P' || key === ARABIC_P;
+  return !event.altKey && isCommandKey(event, 'p');
 }

@@ -7,6 +7,7 @@ import type {
 import { formatDA } from '../../../shared/money';
 import { formatDate } from '../../kit/format';
 import type { PrintKind } from '../../kit/print';
+import { isCommandKey } from '../../kit/shortcuts';
 
 /** The three documents of an order. */
 export type PrintLayout = 'a4' | 'thermal' | 'shipping_label';
@@ -153,15 +154,7 @@ export function copyNoticeDescription(order: DocumentOrder): string {
   return `${order.order_number} — ${order.client_name}`;
 }
 
-/** The Arabic letter an Arabic keyboard layout gives on the P key. */
-export const ARABIC_P = 'ح';
-
-/**
- * Ctrl/Cmd+P: the letter p in either case, or the key where P sits whatever letter the keyboard layout
- * puts there (an Arabic layout gives "ح").
- */
+/** Ctrl/Cmd+P, whatever letter the keyboard layout puts on the P key (an Arabic layout gives "ح"). */
 export function isPrintShortcut(event: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey'>): boolean {
-  if (!(event.ctrlKey || event.metaKey)) return false;
-  const key = typeof event.key === 'string' ? event.key : '';
-  return event.code === 'KeyP' || key.toLowerCase() === 'p' || key === ARABIC_P;
+  return isCommandKey(event, 'p');
 }
