@@ -121,6 +121,7 @@ const APPLESCRIPT_OPEN_FILE = [
 export async function chooseFile(
   options: OpenFileOptions,
   platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
 ): Promise<string | null> {
   const extensions = options.filters.flatMap((f) => f.extensions);
   if (platform === 'win32') {
@@ -135,7 +136,7 @@ export async function chooseFile(
       ['-NoProfile', '-NonInteractive', '-STA', '-Command', POWERSHELL_OPEN_FILE],
       {
         env: {
-          ...process.env,
+          ...env,
           VORELAN_DIALOG_TITLE: options.title,
           VORELAN_DIALOG_FOLDER: options.folder,
           VORELAN_DIALOG_FILTER: filter,
@@ -149,12 +150,11 @@ export async function chooseFile(
 
   if (platform === 'darwin') {
     const script = APPLESCRIPT_OPEN_FILE.flatMap((line) => ['-e', line]);
-    const result = await runDialogTool('osascript', [
-      ...script,
-      options.title,
-      options.folder,
-      ...extensions,
-    ]);
+    const result = await runDialogTool(
+      'osascript',
+      [...script, options.title, options.folder, ...extensions],
+      { env },
+    );
     if (result.code === 0) {
       const chosen = printedPath(result.stdout);
       return chosen === '' ? null : chosen;
@@ -164,19 +164,57 @@ export async function chooseFile(
     throw dialogFailed(result);
   }
 
-  const args = [
-    '--file-selection',
-    `--title=${options.title}`,
-    `--filename=${options.folder.endsWith(path.sep) ? options.folder : options.folder + path.sep}`,
-    ...options.filters.map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`),
-  ];
-  const result = await runDialogTool('zenity', args);
-  // zenity answers 1 when the dialog is dismissed or closed.
-  if (result.code === 1) return null;
-  if (result.code !== 0) throw dialogFailed(result);
-  const chosen = printedPath(result.stdout);
-  return chosen === '' ? null : chosen;
+  return chooseFileOnLinux(options, env);
 }
+
+/** The file filter as kdialog reads it: "Name (*.a *.b)" entries, one per line. */
+function kdialogFilter(filters: readonly FileFilter[]): string {
+  return filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(' ')})`).join('\n');
+}
+
+/**
+ * On Linux the dialog is zenity's, or kdialog's where zenity is missing (KDE desktops). Both answer 1
+ * when the dialog is dismissed. When neither is installed, the error names what to install.
+ */
+async function chooseFileOnLinux(options: OpenFileOptions, env: NodeJS.ProcessEnv): Promise<string | null> {
+  const folder = options.folder.endsWith(path.sep) ? options.folder : options.folder + path.sep;
+  const tools: { command: string; args: string[] }[] = [
+    {
+      command: 'zenity',
+      args: [
+        '--file-selection',
+        `--title=${options.title}`,
+        `--filename=${folder}`,
+        ...options.filters.map(
+          (f) => `--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`,
+        ),
+      ],
+    },
+    {
+      command: 'kdialog',
+      args: ['--title', options.title, '--getopenfilename', folder, kdialogFilter(options.filters)],
+    },
+  ];
+  for (const tool of tools) {
+    let result: RunResult;
+    try {
+      result = await runTool(tool.command, tool.args, { env });
+    } catch (err) {
+      if (err instanceof ToolMissingError) continue;
+      throw err;
+    }
+    if (result.code === 1) return null;
+    if (result.code !== 0) throw dialogFailed(result);
+    const chosen = printedPath(result.stdout);
+    return chosen === '' ? null : chosen;
+  }
+  throw new Error(NO_LINUX_DIALOG);
+}
+
+/** Said when no file dialog can be shown on Linux; nothing has been changed then. */
+export const NO_LINUX_DIALOG =
+  "Aucune fenêtre de choix de fichier n'est disponible sur ce système : installez le paquet « zenity » " +
+  '(ou « kdialog » sur un bureau KDE), puis recommencez. Rien n’a été modifié.';
 
 async function runDialogTool(
   command: string,
@@ -188,8 +226,7 @@ async function runDialogTool(
   } catch (err) {
     if (err instanceof ToolMissingError) {
       throw new Error(
-        `Aucune fenêtre de choix de fichier n'est disponible sur ce système (outil « ${command} » introuvable).` +
-          (command === 'zenity' ? ' Installez le paquet « zenity ».' : ''),
+        `Aucune fenêtre de choix de fichier n'est disponible sur ce système (outil « ${command} » introuvable).`,
       );
     }
     throw err;

@@ -84,6 +84,9 @@ export interface RestoreResult {
   success: true;
   migratedFromCentimes: boolean;
   user_version: number;
+  /** The safety backup of the data as it was before the restore (full path); restoring it goes back. */
+  safety_backup: string;
+  /** Names the safety backup's file. */
   message: string;
 }
 

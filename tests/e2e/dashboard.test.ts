@@ -162,15 +162,15 @@ describe('the dashboard in the real window', () => {
     await shot(page, 'fr-dashboard-lists');
     const incomes = await openBreakdown(page, 'sales');
     await shot(page, 'fr-incomes-breakdown');
-    // The order link closes the breakdown and shows that order.
-    const orderNumber = await page.textContent(`${incomes} [data-order-link] bdi`);
+    // The order link closes the breakdown and opens the orders screen.
     await page.click(`${incomes} [data-order-link]`);
     await page.waitForSelector(incomes, { state: 'detached' });
-    await page.waitForSelector('[data-order-detail] [data-stepper]');
-    expect(await page.textContent('[data-order-detail]')).toContain(orderNumber);
-    await shot(page, 'fr-order-from-incomes');
-    await page.click('[data-order-detail] [data-dialog-close]');
-    await page.waitForSelector('[data-order-detail]', { state: 'detached' });
+    await page.waitForSelector('[data-screen="orders"]');
+    await shot(page, 'fr-orders-from-incomes');
+    await page.click('[data-layout-sidebar] a[href="/"]');
+    await dashboardShown(page);
+    await page.click('[data-financial-block] [data-range="all_time"]');
+    await page.waitForSelector('[data-financial-block="all_time"]');
     const expenses = await openBreakdown(page, 'expenses');
     expect(await page.getAttribute(`${expenses} [data-range="all_time"]`, 'aria-pressed')).toBe('true');
     await shot(page, 'fr-expenses-breakdown');

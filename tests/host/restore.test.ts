@@ -101,12 +101,15 @@ describe('restoring a backup made by createBackup', () => {
     await changeLiveData();
     const changed = contents(svc.db);
     const result = await restore(file);
+    const safetyName = path.basename((result as { safety_backup: string }).safety_backup);
     expect(result).toEqual({
       success: true,
       migratedFromCentimes: false,
       user_version: 1,
-      message: 'Sauvegarde restaurée avec succès.',
+      safety_backup: path.join(backups, safetyName),
+      message: `Sauvegarde restaurée avec succès. Les données d'avant la restauration sont dans ${safetyName}.`,
     });
+    expect(safetyName).toMatch(/^vorelan-backup-pre-restore-\d{8}-\d{6}(-\d+)?\.db$/);
     expect(contents(svc.db)).toEqual(contentsOfFile(file));
     expect(leftovers()).toEqual([]);
     expect(attachedSchemas()).toEqual(['main']);
@@ -114,7 +117,7 @@ describe('restoring a backup made by createBackup', () => {
 
     // The live rows that were replaced are in the safety backup written before the replacement.
     const safety = fs.readdirSync(backups).filter((n) => n.startsWith('vorelan-backup-pre-restore-'));
-    expect(safety).toHaveLength(1);
+    expect(safety).toEqual([safetyName]);
     expect(contentsOfFile(path.join(backups, safety[0]))).toEqual(changed);
   });
 
@@ -515,11 +518,13 @@ describe('a backup of money version 0 (centimes)', () => {
     });
 
     const result = await restore(file);
-    expect(result).toEqual({
+    expect(result).toMatchObject({
       success: true,
       migratedFromCentimes: true,
       user_version: 1,
-      message: 'Sauvegarde restaurée et convertie automatiquement des centimes vers les DA entiers.',
+      message: expect.stringMatching(
+        /^Sauvegarde restaurée et convertie automatiquement des centimes vers les DA entiers\. Les données d'avant la restauration sont dans vorelan-backup-pre-restore-[\d-]+\.db\.$/,
+      ),
     });
     for (const [table, column] of MONEY) {
       expect(

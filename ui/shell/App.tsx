@@ -1,5 +1,7 @@
 import { Route, Routes } from 'react-router';
 import { DashboardPage } from '../overview/dashboard/DashboardPage';
+import { ReportsPage } from '../overview/reports/ReportsPage';
+import { SettingsPage } from '../overview/settings/SettingsPage';
 import { ProductsPage } from '../purchasing/products/ProductsPage';
 import { StockPage } from '../purchasing/stock/StockPage';
 import { SuppliersPage } from '../purchasing/suppliers/SuppliersPage';
@@ -7,7 +9,6 @@ import { ClientsPage } from '../selling/clients/ClientsPage';
 import { OrdersPage } from '../selling/OrdersPage';
 import { PaymentsPage } from '../selling/payments/PaymentsPage';
 import { AppLayout } from './AppLayout';
-import { ScreenTitle } from './ScreenTitle';
 
 /** The nine routes of the page, each drawn inside the layout. */
 export function App() {
@@ -21,8 +22,8 @@ export function App() {
         <Route path="/clients" element={<ClientsPage />} />
         <Route path="/orders" element={<OrdersPage />} />
         <Route path="/payments" element={<PaymentsPage />} />
-        <Route path="/reports" element={<ScreenTitle screen="reports" />} />
-        <Route path="/settings" element={<ScreenTitle screen="settings" />} />
+        <Route path="/reports" element={<ReportsPage />} />
+        <Route path="/settings" element={<SettingsPage />} />
       </Routes>
     </AppLayout>
   );

@@ -224,18 +224,21 @@ export async function restoreFromFile(
     copy.close();
     copy = null;
 
-    await writeSafetyBackup(db, paths.backupDir, 'pre-restore');
+    const safetyBackup = await writeSafetyBackup(db, paths.backupDir, 'pre-restore');
     hooks.at?.('safetyBackup');
 
     replaceLiveRows(db, temp, hooks);
 
+    // The operator goes back to the data as it was by restoring the safety backup: its name is told.
+    const restored = migratedFromCentimes
+      ? 'Sauvegarde restaurée et convertie automatiquement des centimes vers les DA entiers.'
+      : 'Sauvegarde restaurée avec succès.';
     return {
       success: true,
       migratedFromCentimes,
       user_version: TARGET_USER_VERSION,
-      message: migratedFromCentimes
-        ? 'Sauvegarde restaurée et convertie automatiquement des centimes vers les DA entiers.'
-        : 'Sauvegarde restaurée avec succès.',
+      safety_backup: safetyBackup,
+      message: `${restored} Les données d'avant la restauration sont dans ${path.basename(safetyBackup)}.`,
     };
   } finally {
     if (copy) {

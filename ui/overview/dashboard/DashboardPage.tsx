@@ -16,11 +16,9 @@ import type { DashboardSummary } from '../../../shared/contract/reports';
 import { formatDA } from '../../../shared/money';
 import { StatCardSkeleton } from '../../kit/Skeleton';
 import { playClick } from '../../kit/sounds';
-import { OrderDetailDialog } from '../../selling/OrderDetailDialog';
 import type { PaymentOrder } from '../../selling/paymentForm';
 import { RecordPaymentDialog } from '../../selling/RecordPaymentDialog';
 import { paymentsApi, reportsApi } from '../../state/api';
-import { ordersStore } from '../../state/ordersStore';
 import { asList, logFailure } from '../../state/storeKit';
 import { RangeSwitch } from './BreakdownFrame';
 import { FigureBody, PressCard, StillCard } from './DashboardCards';
@@ -68,7 +66,6 @@ export function DashboardPage() {
   const [paymentTarget, setPaymentTarget] = useState<PaymentOrder | null>(null);
   const [expensesOpen, setExpensesOpen] = useState(false);
   const [incomesOpen, setIncomesOpen] = useState(false);
-  const [detailId, setDetailId] = useState<number | null>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -132,10 +129,6 @@ export function DashboardPage() {
   const closePayment = () => {
     setPaymentTarget(null);
     void loadDashboard();
-  };
-  const closeDetail = () => {
-    setDetailId(null);
-    ordersStore.getState().clearSelectedOrder();
   };
 
   return (
@@ -312,18 +305,9 @@ export function DashboardPage() {
         isOpen={incomesOpen}
         onClose={() => setIncomesOpen(false)}
         initialTimeRange={range}
-        onSelectOrder={(orderId) => {
+        onSelectOrder={() => {
           setIncomesOpen(false);
-          setDetailId(orderId);
-        }}
-      />
-      <OrderDetailDialog
-        isOpen={detailId !== null}
-        orderId={detailId}
-        onClose={closeDetail}
-        onOpenPaymentModal={(order) => {
-          closeDetail();
-          setPaymentTarget(order as unknown as PaymentOrder);
+          void navigate('/orders');
         }}
       />
       {paymentTarget !== null ? (

@@ -5,8 +5,7 @@ import type { DashboardRange } from './dashboardFigures';
  * the request it sends, and the texts of a row's cells.
  */
 
-export const HIDDEN_EXPENSES_KEY = 'vorelan_hidden_expenses_ids';
-export const HIDDEN_INCOMES_KEY = 'vorelan_hidden_incomes_ids';
+export { HIDDEN_EXPENSES_KEY, HIDDEN_INCOMES_KEY } from '../../state/hiddenBreakdownRows';
 
 type RowId = number | string;
 
