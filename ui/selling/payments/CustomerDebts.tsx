@@ -4,7 +4,7 @@ import { Badge } from '../../kit/Badge';
 import { mergeClassNames } from '../../kit/classNames';
 import { formatDate } from '../../kit/format';
 import type { CustomerDebtEntry } from '../../state/paymentsStore';
-import { DebtActionButton, DebtCard, DebtCardsPanel, DebtHeading } from './debtParts';
+import { DebtActionButton, DebtCard, DebtCardsPanel, DebtHeading, type DebtListControls } from './debtParts';
 import { Ltr, type ShownPart, TablePanel } from './parts';
 import { CUSTOMER_FILTERS, type CustomerFilter } from './treasury';
 
@@ -60,40 +60,24 @@ export function CustomerDebtCard({ debt, onCollect }: { debt: CustomerDebtEntry;
 
 /** The client side of the bilateral view: its search, its chips and its cards. */
 export function CustomerDebtPanel({
-  view,
   receivables,
-  loading,
-  search,
-  onSearch,
-  filter,
-  onFilter,
   onCollect,
-}: {
-  view: ShownPart<CustomerDebtEntry>;
+  ...controls
+}: DebtListControls<CustomerDebtEntry, CustomerFilter> & {
   receivables: number;
-  loading: boolean;
-  search: string;
-  onSearch: (text: string) => void;
-  filter: CustomerFilter;
-  onFilter: (filter: CustomerFilter) => void;
   onCollect: (debt: CustomerDebtEntry) => void;
 }) {
   const { t } = useTranslation(['payments']);
   return (
     <DebtCardsPanel
+      {...controls}
       name="customers"
       side="in"
       title={t('customer_receivables_title')}
       total={receivables}
       searchPlaceholder={t('search_customer_debts_placeholder')}
-      search={search}
-      onSearch={onSearch}
       filters={CUSTOMER_FILTERS}
-      filter={filter}
-      onFilter={onFilter}
-      loading={loading}
       empty={t('no_customer_debts')}
-      part={view}
       card={(debt) => <CustomerDebtCard key={debt.order_id} debt={debt} onCollect={() => onCollect(debt)} />}
     />
   );

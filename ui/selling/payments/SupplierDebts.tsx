@@ -3,7 +3,7 @@ import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
 import { formatDate } from '../../kit/format';
 import type { SupplierDebtEntry } from '../../state/paymentsStore';
-import { DebtActionButton, DebtCard, DebtCardsPanel, DebtHeading } from './debtParts';
+import { DebtActionButton, DebtCard, DebtCardsPanel, DebtHeading, type DebtListControls } from './debtParts';
 import { Ltr, type ShownPart, TablePanel } from './parts';
 import { paidOf, SUPPLIER_FILTERS, type SupplierFilter } from './treasury';
 
@@ -67,40 +67,24 @@ export function SupplierDebtCard({ debt, onPay }: { debt: SupplierDebtEntry; onP
 
 /** The supplier side of the bilateral view: its search, its chips and its cards. */
 export function SupplierDebtPanel({
-  view,
   payables,
-  loading,
-  search,
-  onSearch,
-  filter,
-  onFilter,
   onPay,
-}: {
-  view: ShownPart<SupplierDebtEntry>;
+  ...controls
+}: DebtListControls<SupplierDebtEntry, SupplierFilter> & {
   payables: number;
-  loading: boolean;
-  search: string;
-  onSearch: (text: string) => void;
-  filter: SupplierFilter;
-  onFilter: (filter: SupplierFilter) => void;
   onPay: (debt: SupplierDebtEntry) => void;
 }) {
   const { t } = useTranslation(['payments']);
   return (
     <DebtCardsPanel
+      {...controls}
       name="suppliers"
       side="out"
       title={t('supplier_payables_title')}
       total={payables}
       searchPlaceholder={t('search_supplier_debts_placeholder')}
-      search={search}
-      onSearch={onSearch}
       filters={SUPPLIER_FILTERS}
-      filter={filter}
-      onFilter={onFilter}
-      loading={loading}
       empty={t('no_supplier_debts')}
-      part={view}
       card={(debt) => <SupplierDebtCard key={debt.id} debt={debt} onPay={() => onPay(debt)} />}
     />
   );

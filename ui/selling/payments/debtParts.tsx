@@ -143,6 +143,16 @@ export function DebtCard({
   );
 }
 
+/** What the page hands each side of the bilateral view: its shown debts and the state of its controls. */
+export interface DebtListControls<T, F extends string> {
+  view: ShownPart<T>;
+  loading: boolean;
+  search: string;
+  onSearch: (text: string) => void;
+  filter: F;
+  onFilter: (filter: F) => void;
+}
+
 /** One side of the bilateral view: its heading, its search, its chips and its cards. */
 export function DebtCardsPanel<T, F extends string>({
   name,
@@ -150,29 +160,23 @@ export function DebtCardsPanel<T, F extends string>({
   title,
   total,
   searchPlaceholder,
+  filters,
+  empty,
+  card,
+  view,
+  loading,
   search,
   onSearch,
-  filters,
   filter,
   onFilter,
-  loading,
-  empty,
-  part,
-  card,
-}: {
+}: DebtListControls<T, F> & {
   name: string;
   side: DebtSide;
   title: string;
   total: number;
   searchPlaceholder: string;
-  search: string;
-  onSearch: (text: string) => void;
   filters: readonly F[];
-  filter: F;
-  onFilter: (filter: F) => void;
-  loading: boolean;
   empty: string;
-  part: ShownPart<T>;
   card: (item: T) => ReactNode;
 }) {
   const { t } = useTranslation(['payments']);
@@ -187,15 +191,15 @@ export function DebtCardsPanel<T, F extends string>({
       <FilterChips name={name} value={filter} choices={chips} onChange={onFilter} />
       {loading ? (
         <StatCardSkeleton />
-      ) : part.total === 0 ? (
+      ) : view.total === 0 ? (
         <div className="flex flex-col items-center gap-2 rounded-2xl bg-green-50 px-4 py-8 text-center text-green-800 text-sm">
           <CircleCheck aria-hidden="true" size={28} />
           <p>{empty}</p>
         </div>
       ) : (
-        <div className="flex flex-col gap-3">{part.visible.map(card)}</div>
+        <div className="flex flex-col gap-3">{view.visible.map(card)}</div>
       )}
-      <ShownPartPager part={part} />
+      <ShownPartPager part={view} />
     </section>
   );
 }
