@@ -3,17 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { mergeClassNames } from '../../kit/classNames';
 import { formatDateTime } from '../../kit/format';
-import { ShowMoreButton } from '../../kit/ShowMoreButton';
 import type { PaymentLogEntry } from '../../state/paymentsStore';
-import { FilterChips, Ltr, SearchField, TableHead } from './parts';
+import { FilterChips, Ltr, SearchField, type ShownPart, TablePanel } from './parts';
 import { JOURNAL_METHOD_CHIPS, type JournalMethodFilter, journalAmount, reversible } from './treasury';
-
-export interface JournalView {
-  visible: PaymentLogEntry[];
-  total: number;
-  hasMore: boolean;
-  showMore: () => void;
-}
 
 export function PaymentLogRow({ entry, onReverse }: { entry: PaymentLogEntry; onReverse: () => void }) {
   const amount = journalAmount(entry.amount, formatDA);
@@ -81,7 +73,7 @@ export function PaymentJournal({
   onMethod,
   onReverse,
 }: {
-  view: JournalView;
+  view: ShownPart<PaymentLogEntry>;
   search: string;
   onSearch: (text: string) => void;
   method: JournalMethodFilter;
@@ -104,43 +96,23 @@ export function PaymentJournal({
     t('table.actions', { defaultValue: 'Actions' }),
   ];
   return (
-    <section
-      data-panel="journal"
-      className="flex flex-col gap-4 rounded-2xl border border-stone bg-white p-5"
-    >
-      <div className="flex flex-wrap items-center gap-3">
-        <SearchField
-          name="journal"
-          value={search}
-          onChange={onSearch}
-          placeholder={t('search_payments_placeholder')}
-        />
-        <FilterChips name="journal" value={method} choices={chips} onChange={onMethod} />
-      </div>
-      <div className="overflow-x-auto rounded-xl border border-stone">
-        <table className="w-full text-sm">
-          <TableHead headers={headers} />
-          <tbody>
-            {view.total === 0 ? (
-              <tr>
-                <td colSpan={headers.length} className="px-3 py-8 text-center text-muted">
-                  {t('no_payment_logs_found')}
-                </td>
-              </tr>
-            ) : (
-              view.visible.map((entry) => (
-                <PaymentLogRow key={entry.id} entry={entry} onReverse={() => onReverse(entry)} />
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
-      <ShowMoreButton
-        hasMore={view.hasMore}
-        onClick={view.showMore}
-        shown={view.visible.length}
-        total={view.total}
-      />
-    </section>
+    <TablePanel
+      name="journal"
+      top={
+        <div className="flex flex-wrap items-center gap-3">
+          <SearchField
+            name="journal"
+            value={search}
+            onChange={onSearch}
+            placeholder={t('search_payments_placeholder')}
+          />
+          <FilterChips name="journal" value={method} choices={chips} onChange={onMethod} />
+        </div>
+      }
+      headers={headers}
+      empty={t('no_payment_logs_found')}
+      part={view}
+      row={(entry) => <PaymentLogRow key={entry.id} entry={entry} onReverse={() => onReverse(entry)} />}
+    />
   );
 }

@@ -2,6 +2,7 @@ import { Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { mergeClassNames } from '../../kit/classNames';
 import { Input } from '../../kit/Input';
+import { ShowMoreButton } from '../../kit/ShowMoreButton';
 
 /** A number, an amount, a date or an order number, kept left to right inside the text around it. */
 export function Ltr({ children, className }: { children: ReactNode; className?: string }) {
@@ -135,5 +136,65 @@ export function TableHead({ headers }: { headers: readonly string[] }) {
         ))}
       </tr>
     </thead>
+  );
+}
+
+/** The part of a filtered list that a panel draws, with the size of the whole and its pager. */
+export interface ShownPart<T> {
+  visible: T[];
+  total: number;
+  hasMore: boolean;
+  showMore: () => void;
+}
+
+/** The show-more button under a list: it counts what is drawn against the whole filtered list. */
+export function ShownPartPager({ part }: { part: ShownPart<unknown> }) {
+  return (
+    <ShowMoreButton
+      hasMore={part.hasMore}
+      onClick={part.showMore}
+      shown={part.visible.length}
+      total={part.total}
+    />
+  );
+}
+
+/** A panel whose list is a table: what stands above it, its head, its rows or one empty line, its pager. */
+export function TablePanel<T>({
+  name,
+  top,
+  headers,
+  empty,
+  part,
+  row,
+}: {
+  name: string;
+  top: ReactNode;
+  headers: readonly string[];
+  empty: string;
+  part: ShownPart<T>;
+  row: (item: T) => ReactNode;
+}) {
+  return (
+    <section data-panel={name} className="flex flex-col gap-4 rounded-2xl border border-stone bg-white p-5">
+      {top}
+      <div className="overflow-x-auto rounded-xl border border-stone">
+        <table className="w-full text-sm">
+          <TableHead headers={headers} />
+          <tbody>
+            {part.total === 0 ? (
+              <tr>
+                <td colSpan={headers.length} className="px-3 py-8 text-center text-muted">
+                  {empty}
+                </td>
+              </tr>
+            ) : (
+              part.visible.map(row)
+            )}
+          </tbody>
+        </table>
+      </div>
+      <ShownPartPager part={part} />
+    </section>
   );
 }
