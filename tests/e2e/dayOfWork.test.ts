@@ -138,7 +138,11 @@ describe('a day of work in the real window', () => {
     const form = page.locator('[data-dialog="product-form"]');
     const picked = page.waitForEvent('filechooser');
     await form.getByText('Ajouter une image', { exact: true }).click();
-    await (await picked).setFiles({ name: 'aurore.png', mimeType: 'image/png', buffer: solidPng(64, [240, 140, 90]) });
+    await (await picked).setFiles({
+      name: 'aurore.png',
+      mimeType: 'image/png',
+      buffer: solidPng(64, [240, 140, 90]),
+    });
     await form.locator('img[src^="data:image/png"]').waitFor();
     await form.locator('[name="name"]').fill(PRODUCT);
     await form.locator('[name="wholesale_price"]').fill('2.4e3');
@@ -146,17 +150,23 @@ describe('a day of work in the real window', () => {
     await page.getByRole('option', { name: 'Kits Main et Pied' }).click();
     await form.locator('[data-submit]').click();
     await form.waitFor({ state: 'detached' });
-    const product = (await call<{ id: number; name: string; wholesale_price: number; image_path: string | null }[]>(
-      'products',
-      'getAll',
-      {},
-    )).find((p) => p.name === PRODUCT)!;
+    const product = (
+      await call<{ id: number; name: string; wholesale_price: number; image_path: string | null }[]>(
+        'products',
+        'getAll',
+        {},
+      )
+    ).find((p) => p.name === PRODUCT)!;
     expect(product).toMatchObject({ wholesale_price: 2400 });
     expect(product.image_path).toBeTruthy();
     ids.product = product.id;
     await page.fill('[data-products-search]', 'Aurore');
     const card = page.locator('[data-product-card]', { hasText: PRODUCT });
-    await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(64);
+    await expect
+      .poll(() =>
+        card.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+      )
+      .toBe(64);
 
     await go('/clients', 'clients');
     await page.click('[data-action="new-client"]');
@@ -266,8 +276,12 @@ describe('a day of work in the real window', () => {
     const again = await collectFirstFromHeader();
     expect(again.id).toBe(first.id);
     expect((await installments()).map((i) => i.amount_paid)).toEqual([2400, 0, 0]);
-    const order = await call<{ total_paid: number; remaining: number }>('orders', 'getById', ids.order);
-    expect(order).toMatchObject({ total_paid: 2400 });
+    const order = await call<{ paid_amount: number; remaining: number; payment_status: string }>(
+      'orders',
+      'getById',
+      ids.order,
+    );
+    expect(order).toMatchObject({ paid_amount: 2400, remaining: 4800, payment_status: 'overdue' });
   });
 
   it('receives a box of ten bottles on credit, consumes one and settles the supplier debt', async () => {
@@ -320,7 +334,9 @@ describe('a day of work in the real window', () => {
     await detail.locator('[data-confirm-consume]').click();
     await detail.locator('[data-consume-form]').waitFor({ state: 'detached' });
     await expect
-      .poll(async () => (await call<{ current_quantity: number }>('stock', 'getById', ids.item)).current_quantity)
+      .poll(
+        async () => (await call<{ current_quantity: number }>('stock', 'getById', ids.item)).current_quantity,
+      )
       .toBe(received.current_quantity - bottle);
     await shot(page, 'fr-box-detail');
     await detail.locator('[data-back-to-list]').click();
@@ -330,9 +346,9 @@ describe('a day of work in the real window', () => {
 
     // The debt, settled from the treasury.
     const debts = async () =>
-      (await call<{ supplier_id: number; remaining_debt: number }[]>('payments', 'getSupplierDebts', {})).filter(
-        (debt) => debt.supplier_id === ids.supplier,
-      );
+      (
+        await call<{ supplier_id: number; remaining_debt: number }[]>('payments', 'getSupplierDebts', {})
+      ).filter((debt) => debt.supplier_id === ids.supplier);
     expect((await debts()).map((debt) => debt.remaining_debt)).toEqual([9000]);
     await go('/payments', 'payments');
     await page.click('[data-tab="bilateral"]');
@@ -368,7 +384,10 @@ describe('a day of work in the real window', () => {
     expect(await figureOf('expenses')).toBe(formatDA(summary.total_expenses));
     expect(await figureOf('debt')).toBe(formatDA(summary.outstanding_debt));
     // The day's work is inside those figures: the order still owes two installments, the box was paid.
-    const clients = await call<{ id: number; total_achats: number; total_paye: number }[]>('reports', 'clients');
+    const clients = await call<{ id: number; total_achats: number; total_paye: number }[]>(
+      'reports',
+      'clients',
+    );
     const ours = clients.find((c) => c.id === ids.client)!;
     expect([ours.total_achats, ours.total_paye]).toEqual([7200, 2400]);
     const owed = clients.reduce((sum, c) => sum + Math.max(0, c.total_achats - c.total_paye), 0);
@@ -393,23 +412,45 @@ describe('a day of work in the real window', () => {
           'stock',
         );
         const ours = rows.find((r) => r.id === ids.item)!;
-        return { count: rows.length, key: ITEM, cells: [String(ours.current_quantity), String(ours.movement_count)] };
+        return {
+          count: rows.length,
+          key: ITEM,
+          cells: [String(ours.current_quantity), String(ours.movement_count)],
+        };
       },
       suppliers: async () => {
-        const rows = await call<{ id: number; items_supplied: number; total_spent: number }[]>('reports', 'suppliers');
+        const rows = await call<{ id: number; items_supplied: number; total_spent: number }[]>(
+          'reports',
+          'suppliers',
+        );
         const ours = rows.find((r) => r.id === ids.supplier)!;
         expect(ours.total_spent).toBe(9000);
-        return { count: rows.length, key: SUPPLIER, cells: [SUPPLIER, 'Sétif', String(ours.items_supplied), formatDA(9000)] };
+        return {
+          count: rows.length,
+          key: SUPPLIER,
+          cells: [SUPPLIER, 'Sétif', String(ours.items_supplied), formatDA(9000)],
+        };
       },
       clients: async () => {
         const rows = await call<unknown[]>('reports', 'clients');
-        return { count: rows.length, key: SHOP, cells: [SHOP, 'Tlemcen', formatDA(7200), formatDA(2400), formatDA(4800)] };
+        return {
+          count: rows.length,
+          key: SHOP,
+          cells: [SHOP, 'Tlemcen', formatDA(7200), formatDA(2400), formatDA(4800)],
+        };
       },
       payments: async () => {
-        const rows = await call<{ order_number: string; order_total: number; paid: number }[]>('reports', 'payments');
+        const rows = await call<{ order_number: string; order_total: number; paid: number }[]>(
+          'reports',
+          'payments',
+        );
         const ours = rows.find((r) => r.order_number === orderNumber)!;
         expect([ours.order_total, ours.paid]).toEqual([7200, 2400]);
-        return { count: rows.length, key: orderNumber, cells: [orderNumber, SHOP, formatDA(2400), formatDA(4800)] };
+        return {
+          count: rows.length,
+          key: orderNumber,
+          cells: [orderNumber, SHOP, formatDA(2400), formatDA(4800)],
+        };
       },
     } as const;
     for (const [tab, read] of Object.entries(expected)) {
@@ -418,7 +459,10 @@ describe('a day of work in the real window', () => {
       await table.waitFor();
       const want = await read();
       await expect.poll(() => table.locator('[data-report-row]').count()).toBe(want.count);
-      const drawn = await table.locator('[data-report-row]', { hasText: want.key }).locator('td').allTextContents();
+      const drawn = await table
+        .locator('[data-report-row]', { hasText: want.key })
+        .locator('td')
+        .allTextContents();
       for (const cell of want.cells) expect(drawn.join(' | ')).toContain(cell);
     }
 
@@ -442,20 +486,30 @@ describe('a day of work in the real window', () => {
     const notice = page.locator('[data-toast-type="success"]', { hasText: 'vorelan-backup-v1DA-' });
     await notice.waitFor();
     const name = /(vorelan-backup-v1DA-[\d-]+\.db)/.exec((await notice.textContent()) ?? '')![1]!;
-    const report = await call<{ backups: { name: string; path: string }[] }>('settings', 'getMigrationReport');
+    const report = await call<{ backups: { name: string; path: string }[] }>(
+      'settings',
+      'getMigrationReport',
+    );
     const made = report.backups.find((b) => b.name === name)!;
     expect(made).toBeDefined();
 
     // After the backup: the second installment paid, and a new client.
     const second = (await installments())[1]!;
-    await call('payments', 'record', { order_id: ids.order, amount: 2400, method: 'cash', installment_id: second.id });
+    await call('payments', 'record', {
+      order_id: ids.order,
+      amount: 2400,
+      method: 'cash',
+      installment_id: second.id,
+    });
     await call('clients', 'create', { shop_name: 'Boutique après la sauvegarde' });
     expect((await installments()).map((i) => i.amount_paid)).toEqual([2400, 2400, 0]);
 
     chooser.answer(made.path);
     await page.click('[data-settings-action="restore"]');
     await page.locator('[data-toast-type="success"]', { hasText: 'vorelan-backup-pre-restore-' }).waitFor();
-    await page.waitForFunction(() => !document.querySelector('[data-screen="settings"]'), null, { timeout: 10_000 });
+    await page.waitForFunction(() => !document.querySelector('[data-screen="settings"]'), null, {
+      timeout: 10_000,
+    });
     await page.waitForSelector('[data-layout]');
 
     expect((await installments()).map((i) => i.amount_paid)).toEqual([2400, 0, 0]);
@@ -519,7 +573,9 @@ describe('a day of work in the real window', () => {
     await go('/', 'dashboard');
     await page.waitForSelector('[data-screen="dashboard"][data-dashboard="ready"]');
     const summary = await call<Summary>('reports', 'dashboard');
-    expect(await page.textContent('[data-card="debt"] [data-figure]')).toBe(formatDA(summary.outstanding_debt));
+    expect(await page.textContent('[data-card="debt"] [data-figure]')).toBe(
+      formatDA(summary.outstanding_debt),
+    );
     await shot(page, 'ar-dashboard');
     await go('/reports', 'reports');
     await page.click('[data-report-tab-button="clients"]');
