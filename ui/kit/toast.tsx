@@ -74,6 +74,40 @@ export const toast = {
   info: (title: string, description?: string): string => toastStore.getState().info(title, description),
 };
 
+const KEPT_NOTICE_KEY = 'vorelan_notice_over_reload';
+
+/**
+ * Keeps a notice for the page's next start: a notice raised just before the page starts again (after a
+ * restore) would otherwise vanish with it before it is read.
+ */
+export function keepNoticeOverReload(notice: { type: ToastType; title: string; description?: string }): void {
+  try {
+    globalThis.sessionStorage?.setItem(KEPT_NOTICE_KEY, JSON.stringify(notice));
+  } catch {
+    // A storage the browser refuses: the notice is then only seen before the restart.
+  }
+}
+
+/** Raises the notice kept over the last restart of the page, once. */
+export function showNoticeKeptOverReload(): void {
+  let kept: unknown = null;
+  try {
+    const text = globalThis.sessionStorage?.getItem(KEPT_NOTICE_KEY) ?? null;
+    globalThis.sessionStorage?.removeItem(KEPT_NOTICE_KEY);
+    kept = text === null ? null : JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (typeof kept !== 'object' || kept === null) return;
+  const { type, title, description } = kept as Record<string, unknown>;
+  if (
+    typeof title !== 'string' ||
+    !(type === 'success' || type === 'error' || type === 'warning' || type === 'info')
+  )
+    return;
+  toast[type](title, typeof description === 'string' ? description : undefined);
+}
+
 const LOOKS: Record<ToastType, { icon: typeof Info; panel: string; tint: string }> = {
   success: {
     icon: CircleCheck,

@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { parseDA } from '../../shared/money';
-import { ToastContainer } from '../kit/toast';
+import { showNoticeKeptOverReload, ToastContainer } from '../kit/toast';
 import { RecordPaymentDialog as QuickPaymentDialog } from '../selling/RecordPaymentDialog';
 import { serviceBridge } from '../state/bridge';
 import { CommandPalette } from './CommandPalette';
@@ -56,6 +56,8 @@ export function LayoutFrame({ children, paymentDialog: PaymentDialog = null }: L
   const [paletteOpen, setPaletteOpen] = useState(false);
   const [quickPayment, setQuickPayment] = useState<QuickPaymentOrder | null>(null);
   const [overdueRefresh, setOverdueRefresh] = useState(0);
+
+  useEffect(() => showNoticeKeptOverReload(), []);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {

@@ -9,7 +9,7 @@ import { Input } from '../../kit/Input';
 import { leftToRight } from '../../kit/pageLanguage';
 import { Select } from '../../kit/Select';
 import { playClick, playErrorSound, playSuccessSound, setSoundsMuted } from '../../kit/sounds';
-import { toast } from '../../kit/toast';
+import { keepNoticeOverReload, toast } from '../../kit/toast';
 import { switchLanguage } from '../../shell/language';
 import { appLogo } from '../../shell/Sidebar';
 import { settingsApi } from '../../state/api';
@@ -182,7 +182,10 @@ export function SettingsPage() {
       // The host's message is French: the way back is told again in Arabic, or when the message lacks it.
       const tellSafety = safetyName !== '' && (language === 'ar' || !message.includes(safetyName));
       playSuccessSound();
-      toast.success(message, tellSafety ? text(T.safetyBackup) + leftToRight(safetyName) : undefined);
+      const description = tellSafety ? text(T.safetyBackup) + leftToRight(safetyName) : undefined;
+      toast.success(message, description);
+      // The page starts again at once: the way back is told again once it has.
+      keepNoticeOverReload({ type: 'success', title: message, description });
       startAgain();
     } catch (error) {
       playErrorSound();
