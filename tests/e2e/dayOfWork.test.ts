@@ -371,10 +371,15 @@ describe('a day of work in the real window', () => {
   it('shows on the dashboard the figures the services give', async () => {
     await go('/', 'dashboard');
     await page.waitForSelector('[data-screen="dashboard"][data-dashboard="ready"]');
-    await page.click('[data-financial-block] [data-range="all_time"]');
-    await page.waitForSelector('[data-financial-block="all_time"]');
     const summary = await call<Summary>('reports', 'dashboard');
     const figureOf = (card: string) => page.textContent(`[data-card="${card}"] [data-figure]`);
+    // The month first (the day's order is of this month), then all the books.
+    expect(await figureOf('orders')).toBe(String(summary.orders_this_month));
+    expect(await figureOf('sales')).toBe(formatDA(summary.sales_this_month));
+    expect(await figureOf('expenses')).toBe(formatDA(summary.expenses_this_month));
+    expect(summary.sales_this_month).toBeGreaterThanOrEqual(7200);
+    await page.click('[data-financial-block] [data-range="all_time"]');
+    await page.waitForSelector('[data-financial-block="all_time"]');
     expect(await figureOf('products')).toBe(String(summary.total_products));
     expect(await figureOf('low_stock')).toBe(String(summary.low_stock_count));
     expect(await figureOf('suppliers')).toBe(String(summary.total_suppliers));
