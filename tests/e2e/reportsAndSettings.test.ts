@@ -8,6 +8,7 @@ import { openServices, startApplication } from '../../dist/host/testing.js';
 import { emptyBusinessData } from '../helpers/emptyDatabase.js';
 import { fillReportRows, REPORT_FIXTURE } from '../helpers/reportRows.js';
 import { makeTempDir } from '../helpers/tempDir.js';
+import { csvFieldText as fieldText, readCsv, standInFileChooser } from '../helpers/windowDriving.js';
 import { startVirtualDisplay, type VirtualDisplay } from '../helpers/xvfb.js';
 
 /** Where the run leaves a picture of each screen and dialog it opens, when a folder is given. */
@@ -32,28 +33,6 @@ function service<T>(page: Page, group: string, operation: string, ...args: unkno
   ) as Promise<T>;
 }
 
-/** A CSV file read back by Python's own CSV reader (the byte-order mark taken off by its codec). */
-function readCsv(file: string): string[][] {
-  const out = execFileSync(
-    'python3',
-    [
-      '-c',
-      'import csv, json, sys; print(json.dumps(list(csv.reader(open(sys.argv[1], encoding="utf-8-sig", newline="")))))',
-      file,
-    ],
-    { encoding: 'utf8' },
-  );
-  return JSON.parse(out) as string[][];
-}
-
-/** A report value as the CSV file writes it, before a spreadsheet would read it. */
-function fieldText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value);
-  if (typeof value !== 'string') return text;
-  return /^[=@\t\r]/.test(text) || (/^[+-]/.test(text) && !/^[+-][\d\s.()]*$/.test(text)) ? `'${text}` : text;
-}
-
 const TABS = ['sales', 'stock', 'suppliers', 'clients', 'payments'] as const;
 
 describe('the reports and settings screens in the running application', () => {
@@ -64,6 +43,7 @@ describe('the reports and settings screens in the running application', () => {
   let display: VirtualDisplay;
   let app: Awaited<ReturnType<typeof startApplication>>;
   let page: Page;
+  let chooser: ReturnType<typeof standInFileChooser>;
 
   async function start() {
     app = await startApplication({ dataDir: temp.dir, headless: false, splashHoldMs: 0 });
@@ -94,9 +74,7 @@ describe('the reports and settings screens in the running application', () => {
     services.close();
     process.env.VORELAN_DOWNLOAD_DIR = downloads.dir;
     // The restore's file dialog: a stand-in zenity, found first on the PATH, answering the file named here.
-    fs.writeFileSync(path.join(bin.dir, 'zenity'), `#!/bin/sh\ncat '${path.join(bin.dir, 'answer')}'\n`, {
-      mode: 0o755,
-    });
+    chooser = standInFileChooser(bin.dir);
     process.env.PATH = `${bin.dir}${path.delimiter}${previous.path ?? ''}`;
     display = await startVirtualDisplay({ width: 1366, height: 768, windowManager: true });
     await start();
@@ -242,7 +220,7 @@ describe('the reports and settings screens in the running application', () => {
 
     await service(page, 'clients', 'create', { shop_name: 'Boutique après la sauvegarde' });
     await page.evaluate(() => localStorage.setItem('vorelan_hidden_incomes_ids', '[1]'));
-    fs.writeFileSync(path.join(bin.dir, 'answer'), `${made.path}\n`);
+    chooser.answer(made.path);
     await page.click('[data-settings-action="restore"]');
     const restored = page.locator('[data-toast-type="success"]', { hasText: 'vorelan-backup-pre-restore-' });
     await restored.waitFor();

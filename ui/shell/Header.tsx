@@ -78,10 +78,13 @@ function clearEarlierTheme(): void {
 
 /**
  * The overdue installments, loaded at once and every 45 s while the header is shown, and again whenever
- * `refreshKey` changes. A failed load keeps the list as it was; an answer that comes after a newer
+ * the list is opened or `refreshKey` changes. A failed load keeps the list as it was; an answer that comes after a newer
  * request was sent is dropped.
  */
-function useOverdueInstallments(refreshKey: number): OverdueInstallmentEntry[] {
+function useOverdueInstallments(refreshKey: number): {
+  entries: OverdueInstallmentEntry[];
+  reload: () => void;
+} {
   const [entries, setEntries] = useState<OverdueInstallmentEntry[]>([]);
   const latest = useRef(0);
 
@@ -107,7 +110,8 @@ function useOverdueInstallments(refreshKey: number): OverdueInstallmentEntry[] {
     };
   }, [load, refreshKey]);
 
-  return entries;
+  const reload = useCallback(() => void load(), [load]);
+  return { entries, reload };
 }
 
 export interface AppHeaderProps {
@@ -129,7 +133,7 @@ export function AppHeader({
 }: AppHeaderProps) {
   const { t, i18n } = useTranslation(['common', 'dashboard', 'settings']);
   const { pathname } = useLocation();
-  const overdue = useOverdueInstallments(overdueRefreshKey);
+  const { entries: overdue, reload: reloadOverdue } = useOverdueInstallments(overdueRefreshKey);
   const [popupOpen, setPopupOpen] = useState(false);
   const bellRef = useRef<HTMLButtonElement>(null);
 
@@ -216,6 +220,9 @@ export function AppHeader({
             onClick={(event) => {
               event.stopPropagation();
               playClick();
+              // Orders written and payments reversed on other screens change the list: opening it
+              // reads it again rather than waiting for the next poll.
+              if (!popupOpen) reloadOverdue();
               setPopupOpen((open) => !open);
             }}
             className="relative cursor-pointer rounded-full p-2.5 text-ink transition-colors hover:bg-beauty-pink/20"

@@ -114,7 +114,8 @@ describe('overdue bell', () => {
     expect(rows[0]!.textContent).toContain('40 jours');
     expect(rows[1]!.textContent).toContain('3 000 DA');
     expect(rows[1]!.textContent).toContain('39 jours');
-    expect(testBridge.callsOf('payments', 'getOverdue')).toEqual([[]]);
+    // Read without arguments: once as the header came, once more as the list was opened.
+    expect(testBridge.callsOf('payments', 'getOverdue')).toEqual([[], []]);
   });
 
   it.each([
@@ -177,6 +178,22 @@ describe('overdue bell', () => {
     );
     view.rerender(<AppHeader onOpenCommandPalette={() => {}} overdueRefreshKey={1} />);
     await waitFor(() => expect(badge()).toBe('1'));
+  });
+
+  it('reads the list again when it is opened, so an order written since shows at once', async () => {
+    renderHeader({ onOpenQuickPayment: () => {} });
+    await waitFor(() => expect(testBridge.callsOf('payments', 'getOverdue')).toHaveLength(1));
+    expect(badge()).toBeNull();
+    const client = insertClient(db, { shop_name: 'Salon Nour' });
+    const { installmentIds } = insertOrder(db, {
+      client_id: client,
+      installments: [{ due_date: utcDay(-4), amount_due: 1200 }],
+    });
+    await userEvent.click(bell());
+    await waitFor(() =>
+      expect(popup().querySelector(`[data-overdue-entry="${installmentIds[0]}"]`)).not.toBeNull(),
+    );
+    expect(badge()).toBe('1');
   });
 
   it('keeps the newest answer when an older request answers last', async () => {

@@ -153,7 +153,8 @@ describe('quick payment from the overdue list', () => {
     await userEvent.click(within(await openBell()).getByRole('button', { name: 'Encaisser' }));
     await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     expect(screen.queryByRole('dialog', { name: 'Encaissement' })).toBeNull();
-    await waitFor(() => expect(testBridge.callsOf('payments', 'getOverdue')).toHaveLength(2));
+    // Read as the header came, as the list was opened, and again as the dialog went.
+    await waitFor(() => expect(testBridge.callsOf('payments', 'getOverdue')).toHaveLength(3));
     expect(badge()).toBe('1');
   });
 
