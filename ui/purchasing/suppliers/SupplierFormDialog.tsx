@@ -1,8 +1,6 @@
-import { type FormEvent, useId, useRef, useState } from 'react';
-import { Button } from '../../kit/Button';
-import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
+import { type FormEvent, useId, useState } from 'react';
+import { FieldPair, FormDialog, FormField, TEXT_AREA, useFormSave } from '../../kit/FormDialog';
 import { Input } from '../../kit/Input';
-import { FIELD_LABEL, TEXT_AREA } from '../../selling/clients/ClientFormDialog';
 import { messageOf } from '../../state/storeKit';
 import { type SupplierListEntry, useSuppliersStore } from '../../state/suppliersStore';
 import {
@@ -31,9 +29,7 @@ function SupplierForm({ onClose, supplier }: { onClose: () => void; supplier: Su
   const ids = useId();
   const titleId = `${ids}-title`;
   const [fields, setFields] = useState<SupplierFormFields>(() => initialSupplierFields(supplier));
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const sending = useRef(false);
+  const { error, setError, saving, busy, save } = useFormSave(onClose);
 
   const field = (key: keyof SupplierFormFields) => ({
     id: `${ids}-${key}`,
@@ -45,93 +41,60 @@ function SupplierForm({ onClose, supplier }: { onClose: () => void; supplier: Su
 
   const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (sending.current) return;
+    if (busy()) return;
     const payload = supplierPayload(fields);
     if (!payload.ok) {
       setError(payload.message);
       return;
     }
-    sending.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      if (supplier) await updateSupplier(supplier.id, payload.record);
-      else await createSupplier(payload.record);
-      onClose();
-    } catch (failure) {
-      setError(messageOf(failure) || SUPPLIER_SAVE_FAILED);
-    } finally {
-      sending.current = false;
-      setSaving(false);
-    }
+    await save(
+      () => (supplier ? updateSupplier(supplier.id, payload.record) : createSupplier(payload.record)),
+      (failure) => messageOf(failure) || SUPPLIER_SAVE_FAILED,
+    );
   };
 
   return (
-    <DialogFrame name="supplier-form" labelledBy={titleId} language="fr" className="max-w-xl">
-      <DialogHeader
-        titleId={titleId}
-        title={supplier ? 'Modifier le fournisseur' : 'Nouveau fournisseur'}
-        onClose={onClose}
-        closeLabel="Fermer"
-      />
-      <form onSubmit={onSubmit} className="flex min-h-0 flex-1 flex-col">
-        <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto px-6 py-5">
-          <ErrorBanner message={error} />
-          <div>
-            <label htmlFor={`${ids}-name`} className={FIELD_LABEL}>
-              Nom du fournisseur *
-            </label>
-            <Input {...field('name')} required data-autofocus="" placeholder="ex: Beauty DZ" />
-          </div>
-          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-            <div>
-              <label htmlFor={`${ids}-phone`} className={FIELD_LABEL}>
-                Téléphone
-              </label>
-              <Input {...field('phone')} dir="ltr" placeholder="0550 XX XX XX" />
-            </div>
-            <div>
-              <label htmlFor={`${ids}-page`} className={FIELD_LABEL}>
-                Page / Réseaux
-              </label>
-              <Input {...field('page')} placeholder="Instagram / FB" />
-            </div>
-          </div>
-          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-            <div>
-              <label htmlFor={`${ids}-wilaya`} className={FIELD_LABEL}>
-                Wilaya
-              </label>
-              <Input {...field('wilaya')} placeholder="ex: Alger, Guelma..." />
-            </div>
-            <div>
-              <label htmlFor={`${ids}-address`} className={FIELD_LABEL}>
-                Adresse
-              </label>
-              <Input {...field('address')} placeholder="Adresse locale" />
-            </div>
-          </div>
-          <div>
-            <label htmlFor={`${ids}-notes`} className={FIELD_LABEL}>
-              Notes (optionnel)
-            </label>
-            <textarea
-              {...field('notes')}
-              rows={3}
-              placeholder="Informations supplémentaires..."
-              className={TEXT_AREA}
-            />
-          </div>
-        </div>
-        <div className="flex shrink-0 items-center justify-end gap-3 border-stone border-t bg-white-soft px-6 py-4">
-          <Button type="button" variant="secondary" onClick={onClose}>
-            Annuler
-          </Button>
-          <Button type="submit" data-submit="" disabled={saving}>
-            {supplier ? 'Enregistrer' : 'Créer le fournisseur'}
-          </Button>
-        </div>
-      </form>
-    </DialogFrame>
+    <FormDialog
+      name="supplier-form"
+      titleId={titleId}
+      title={supplier ? 'Modifier le fournisseur' : 'Nouveau fournisseur'}
+      language="fr"
+      className="max-w-xl"
+      closeLabel="Fermer"
+      cancelLabel="Annuler"
+      submitLabel={supplier ? 'Enregistrer' : 'Créer le fournisseur'}
+      error={error}
+      saving={saving}
+      onClose={onClose}
+      onSubmit={onSubmit}
+    >
+      <FormField htmlFor={`${ids}-name`} label="Nom du fournisseur *">
+        <Input {...field('name')} required data-autofocus="" placeholder="ex: Beauty DZ" />
+      </FormField>
+      <FieldPair>
+        <FormField htmlFor={`${ids}-phone`} label="Téléphone">
+          <Input {...field('phone')} dir="ltr" placeholder="0550 XX XX XX" />
+        </FormField>
+        <FormField htmlFor={`${ids}-page`} label="Page / Réseaux">
+          <Input {...field('page')} placeholder="Instagram / FB" />
+        </FormField>
+      </FieldPair>
+      <FieldPair>
+        <FormField htmlFor={`${ids}-wilaya`} label="Wilaya">
+          <Input {...field('wilaya')} placeholder="ex: Alger, Guelma..." />
+        </FormField>
+        <FormField htmlFor={`${ids}-address`} label="Adresse">
+          <Input {...field('address')} placeholder="Adresse locale" />
+        </FormField>
+      </FieldPair>
+      <FormField htmlFor={`${ids}-notes`} label="Notes (optionnel)">
+        <textarea
+          {...field('notes')}
+          rows={3}
+          placeholder="Informations supplémentaires..."
+          className={TEXT_AREA}
+        />
+      </FormField>
+    </FormDialog>
   );
 }

@@ -1,6 +1,5 @@
-import { type FormEvent, useId, useRef, useState } from 'react';
-import { Button } from '../../kit/Button';
-import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
+import { type FormEvent, useId, useState } from 'react';
+import { FieldPair, FormDialog, FormField, TEXT_AREA, useFormSave } from '../../kit/FormDialog';
 import { Input } from '../../kit/Input';
 import { type ClientListEntry, useClientsStore } from '../../state/clientsStore';
 import { messageOf } from '../../state/storeKit';
@@ -12,10 +11,6 @@ export interface ClientFormDialogProps {
   /** The shop to edit, or null for a new one. */
   client: ClientListEntry | null;
 }
-
-export const FIELD_LABEL = 'mb-1.5 block text-xs font-semibold tracking-wide text-muted';
-export const TEXT_AREA =
-  'w-full resize-none rounded-xl border border-stone bg-white-soft px-4 py-2.5 text-sm text-ink outline-none transition-colors duration-200 placeholder:text-muted/60 focus:border-beauty-pink focus:ring-2 focus:ring-beauty-pink/25';
 
 /** Creates or edits a client shop; its texts are French in both languages. */
 export function ClientFormDialog({ isOpen, onClose, client }: ClientFormDialogProps) {
@@ -30,9 +25,7 @@ function ClientForm({ onClose, client }: { onClose: () => void; client: ClientLi
   const ids = useId();
   const titleId = `${ids}-title`;
   const [fields, setFields] = useState<ClientFormFields>(() => initialClientFields(client));
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const sending = useRef(false);
+  const { error, setError, saving, busy, save } = useFormSave(onClose);
 
   const field = (key: keyof ClientFormFields) => ({
     id: `${ids}-${key}`,
@@ -44,98 +37,60 @@ function ClientForm({ onClose, client }: { onClose: () => void; client: ClientLi
 
   const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (sending.current) return;
+    if (busy()) return;
     const payload = clientPayload(fields);
     if (!payload.ok) {
       setError(payload.message);
       return;
     }
-    sending.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      if (client) await updateClient(client.id, payload.record);
-      else await createClient(payload.record);
-      onClose();
-    } catch (failure) {
-      setError(messageOf(failure) || CLIENT_SAVE_FAILED);
-    } finally {
-      sending.current = false;
-      setSaving(false);
-    }
+    await save(
+      () => (client ? updateClient(client.id, payload.record) : createClient(payload.record)),
+      (failure) => messageOf(failure) || CLIENT_SAVE_FAILED,
+    );
   };
 
   return (
-    <DialogFrame name="client-form" labelledBy={titleId} language="fr" className="max-w-xl">
-      <DialogHeader
-        titleId={titleId}
-        title={client ? 'Modifier la boutique' : 'Nouvelle boutique / client'}
-        onClose={onClose}
-        closeLabel="Fermer"
-      />
-      <form onSubmit={onSubmit} className="flex min-h-0 flex-1 flex-col">
-        <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto px-6 py-5">
-          <ErrorBanner message={error} />
-          <div>
-            <label htmlFor={`${ids}-shop_name`} className={FIELD_LABEL}>
-              Nom de la boutique / client *
-            </label>
-            <Input
-              {...field('shop_name')}
-              required
-              data-autofocus=""
-              placeholder="ex: Boutique X, Salon Y..."
-            />
-          </div>
-          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-            <div>
-              <label htmlFor={`${ids}-phone`} className={FIELD_LABEL}>
-                Téléphone
-              </label>
-              <Input {...field('phone')} dir="ltr" placeholder="0550 XX XX XX" />
-            </div>
-            <div>
-              <label htmlFor={`${ids}-wilaya`} className={FIELD_LABEL}>
-                Wilaya
-              </label>
-              <Input {...field('wilaya')} placeholder="ex: Guelma, Alger..." />
-            </div>
-          </div>
-          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-            <div>
-              <label htmlFor={`${ids}-address`} className={FIELD_LABEL}>
-                Adresse
-              </label>
-              <Input {...field('address')} placeholder="Adresse locale" />
-            </div>
-            <div>
-              <label htmlFor={`${ids}-page`} className={FIELD_LABEL}>
-                Page / Réseaux
-              </label>
-              <Input {...field('page')} placeholder="Instagram / FB" />
-            </div>
-          </div>
-          <div>
-            <label htmlFor={`${ids}-notes`} className={FIELD_LABEL}>
-              Notes (optionnel)
-            </label>
-            <textarea
-              {...field('notes')}
-              rows={3}
-              placeholder="Informations supplémentaires sur la boutique..."
-              className={TEXT_AREA}
-            />
-          </div>
-        </div>
-        <div className="flex shrink-0 items-center justify-end gap-3 border-stone border-t bg-white-soft px-6 py-4">
-          <Button type="button" variant="secondary" onClick={onClose}>
-            Annuler
-          </Button>
-          <Button type="submit" data-submit="" disabled={saving}>
-            {client ? 'Enregistrer' : 'Créer la boutique'}
-          </Button>
-        </div>
-      </form>
-    </DialogFrame>
+    <FormDialog
+      name="client-form"
+      titleId={titleId}
+      title={client ? 'Modifier la boutique' : 'Nouvelle boutique / client'}
+      language="fr"
+      className="max-w-xl"
+      closeLabel="Fermer"
+      cancelLabel="Annuler"
+      submitLabel={client ? 'Enregistrer' : 'Créer la boutique'}
+      error={error}
+      saving={saving}
+      onClose={onClose}
+      onSubmit={onSubmit}
+    >
+      <FormField htmlFor={`${ids}-shop_name`} label="Nom de la boutique / client *">
+        <Input {...field('shop_name')} required data-autofocus="" placeholder="ex: Boutique X, Salon Y..." />
+      </FormField>
+      <FieldPair>
+        <FormField htmlFor={`${ids}-phone`} label="Téléphone">
+          <Input {...field('phone')} dir="ltr" placeholder="0550 XX XX XX" />
+        </FormField>
+        <FormField htmlFor={`${ids}-wilaya`} label="Wilaya">
+          <Input {...field('wilaya')} placeholder="ex: Guelma, Alger..." />
+        </FormField>
+      </FieldPair>
+      <FieldPair>
+        <FormField htmlFor={`${ids}-address`} label="Adresse">
+          <Input {...field('address')} placeholder="Adresse locale" />
+        </FormField>
+        <FormField htmlFor={`${ids}-page`} label="Page / Réseaux">
+          <Input {...field('page')} placeholder="Instagram / FB" />
+        </FormField>
+      </FieldPair>
+      <FormField htmlFor={`${ids}-notes`} label="Notes (optionnel)">
+        <textarea
+          {...field('notes')}
+          rows={3}
+          placeholder="Informations supplémentaires sur la boutique..."
+          className={TEXT_AREA}
+        />
+      </FormField>
+    </FormDialog>
   );
 }
