@@ -171,3 +171,50 @@ export function useFormOpening<T>() {
   const closeForm = useCallback(() => setFormOpen(false), []);
   return { formOpen, editing, openNew, openEdit, closeForm };
 }
+
+export interface CardListPageProps<T> extends Omit<CardGridProps<T>, 'mark'> {
+  /** Names the screen (`data-screen`) and the marks of its search box, placeholders and grid. */
+  name: string;
+  title: string;
+  search: string;
+  onSearch: (text: string) => void;
+  /** The screen's buttons, at the end of the search row. */
+  actions: ReactNode;
+  /** What the row under the search shows before the inactive-only switch. */
+  filters: ReactNode;
+  /** The room between the filters. */
+  filtersSpacing: 'gap-2' | 'gap-3';
+  onlyInactive: boolean;
+  onOnlyInactive: (checked: boolean) => void;
+  inactiveLabel: string;
+  /** The screen's dialogs, drawn after the cards. */
+  dialogs?: ReactNode;
+}
+
+/** A searchable screen of cards: the search row, the filters with the inactive-only switch, and the cards. */
+export function CardListPage<T>({
+  name,
+  title,
+  search,
+  onSearch,
+  actions,
+  filters,
+  filtersSpacing,
+  onlyInactive,
+  onOnlyInactive,
+  inactiveLabel,
+  dialogs,
+  ...grid
+}: CardListPageProps<T>) {
+  return (
+    <ListScreen name={name} title={title}>
+      <ListHeader mark={name} search={search} onSearch={onSearch} actions={actions} />
+      <div className={`flex flex-wrap items-center ${filtersSpacing}`}>
+        {filters}
+        <InactiveSwitch checked={onlyInactive} onChange={onOnlyInactive} label={inactiveLabel} />
+      </div>
+      <CardGrid mark={name} {...grid} />
+      {dialogs}
+    </ListScreen>
+  );
+}

@@ -6,14 +6,7 @@ import { Button } from '../../kit/Button';
 import { mergeClassNames } from '../../kit/classNames';
 import { EmptyState } from '../../kit/EmptyState';
 import { useShowMore } from '../../kit/hooks';
-import {
-  AddButton,
-  CardGrid,
-  InactiveSwitch,
-  ListHeader,
-  ListScreen,
-  useFormOpening,
-} from '../../kit/ListPage';
+import { AddButton, CardListPage, useFormOpening } from '../../kit/ListPage';
 import { toast } from '../../kit/toast';
 import { type ProductFilters, useProductsStore } from '../../state/productsStore';
 import { messageOf } from '../../state/storeKit';
@@ -99,90 +92,88 @@ export function ProductsPage() {
 
   return (
     // The header shows the screen's name; the page's own heading names it for assistive tools.
-    <ListScreen name="products" title={t('common:nav.products')}>
-      <ListHeader
-        mark="products"
-        search={search}
-        onSearch={setSearch}
-        actions={
-          <div className="flex shrink-0 items-center gap-2">
-            <Button
-              type="button"
-              variant="secondary"
-              data-action="manage-categories"
-              onClick={() => setCategoriesOpen(true)}
-            >
-              <Tags aria-hidden="true" size={16} />
-              {t('manage_categories')}
-            </Button>
-            <AddButton action="new-product" label={t('new_product')} onClick={openNew} />
-          </div>
-        }
-      />
-
-      <div className="flex flex-wrap items-center gap-2">
-        {chips.map((chip) => {
-          const chosen = chip.value === category;
-          return (
-            <button
-              key={chip.value}
-              type="button"
-              data-category-chip={chip.value}
-              aria-pressed={chosen}
-              onClick={() => setCategory(chip.value)}
-              className={mergeClassNames(
-                'max-w-[16rem] cursor-pointer truncate rounded-full border px-4 py-1.5 text-xs font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-beauty-pink',
-                chosen
-                  ? 'border-ink bg-ink text-white'
-                  : 'border-stone bg-white text-ink hover:border-beauty-pink hover:text-beauty-pink-deep',
-              )}
-            >
-              <span>
-                <bdi>{chip.label}</bdi>
-              </span>
-            </button>
-          );
-        })}
-        <InactiveSwitch checked={onlyInactive} onChange={setOnlyInactive} label={t('show_inactive')} />
-      </div>
-
-      <CardGrid
-        mark="products"
-        loading={loading}
-        grid={grid}
-        total={list.length}
-        columns="sm:grid-cols-2 lg:grid-cols-3 xl:grid-cols-4"
-        placeholders={8}
-        empty={
-          <EmptyState
-            icon={Package}
-            title={t('no_products_title')}
-            description={t('no_products_desc')}
-            action={search === '' ? <AddButton label={t('new_product')} onClick={openNew} /> : null}
-          />
-        }
-      >
-        {(product) => (
-          <ProductCard
-            key={product.id}
-            product={product}
-            toggling={toggling.has(product.id)}
-            onSelect={(p) => setProfileId(p.id)}
+    <CardListPage
+      name="products"
+      title={t('common:nav.products')}
+      search={search}
+      onSearch={setSearch}
+      actions={
+        <div className="flex shrink-0 items-center gap-2">
+          <Button
+            type="button"
+            variant="secondary"
+            data-action="manage-categories"
+            onClick={() => setCategoriesOpen(true)}
+          >
+            <Tags aria-hidden="true" size={16} />
+            {t('manage_categories')}
+          </Button>
+          <AddButton action="new-product" label={t('new_product')} onClick={openNew} />
+        </div>
+      }
+      filters={chips.map((chip) => {
+        const chosen = chip.value === category;
+        return (
+          <button
+            key={chip.value}
+            type="button"
+            data-category-chip={chip.value}
+            aria-pressed={chosen}
+            onClick={() => setCategory(chip.value)}
+            className={mergeClassNames(
+              'max-w-[16rem] cursor-pointer truncate rounded-full border px-4 py-1.5 text-xs font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-beauty-pink',
+              chosen
+                ? 'border-ink bg-ink text-white'
+                : 'border-stone bg-white text-ink hover:border-beauty-pink hover:text-beauty-pink-deep',
+            )}
+          >
+            <span>
+              <bdi>{chip.label}</bdi>
+            </span>
+          </button>
+        );
+      })}
+      filtersSpacing="gap-2"
+      onlyInactive={onlyInactive}
+      onOnlyInactive={setOnlyInactive}
+      inactiveLabel={t('show_inactive')}
+      loading={loading}
+      grid={grid}
+      total={list.length}
+      columns="sm:grid-cols-2 lg:grid-cols-3 xl:grid-cols-4"
+      placeholders={8}
+      empty={
+        <EmptyState
+          icon={Package}
+          title={t('no_products_title')}
+          description={t('no_products_desc')}
+          action={search === '' ? <AddButton label={t('new_product')} onClick={openNew} /> : null}
+        />
+      }
+      dialogs={
+        <>
+          <ProductFormDialog isOpen={formOpen} onClose={closeForm} product={editing} />
+          <ProductProfileDialog
+            isOpen={profileId !== null}
+            productId={profileId}
+            onClose={() => setProfileId(null)}
             onEdit={openEdit}
             onToggleActive={toggleActive}
           />
-        )}
-      </CardGrid>
-
-      <ProductFormDialog isOpen={formOpen} onClose={closeForm} product={editing} />
-      <ProductProfileDialog
-        isOpen={profileId !== null}
-        productId={profileId}
-        onClose={() => setProfileId(null)}
-        onEdit={openEdit}
-        onToggleActive={toggleActive}
-      />
-      <CategoryManagerDialog isOpen={categoriesOpen} onClose={() => setCategoriesOpen(false)} />
-    </ListScreen>
+          <CategoryManagerDialog isOpen={categoriesOpen} onClose={() => setCategoriesOpen(false)} />
+        </>
+      }
+    >
+      {(product) => (
+        <ProductCard
+          key={product.id}
+          product={product}
+          toggling={toggling.has(product.id)}
+          onSelect={(p) => setProfileId(p.id)}
+          onEdit={openEdit}
+          onToggleActive={toggleActive}
+        />
+      )}
+    </CardListPage>
   );
 }

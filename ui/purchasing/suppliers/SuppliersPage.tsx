@@ -4,14 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
 import { EmptyState } from '../../kit/EmptyState';
 import { useShowMore } from '../../kit/hooks';
-import {
-  AddButton,
-  CardGrid,
-  InactiveSwitch,
-  ListHeader,
-  ListScreen,
-  useFormOpening,
-} from '../../kit/ListPage';
+import { AddButton, CardListPage, useFormOpening } from '../../kit/ListPage';
 import { type SupplierListEntry, useSuppliersStore } from '../../state/suppliersStore';
 import { SupplierCard } from './SupplierCard';
 import { SupplierDetailDialog } from './SupplierDetailDialog';
@@ -50,64 +43,60 @@ export function SuppliersPage() {
   );
 
   return (
-    <ListScreen name="suppliers" title={t('common:nav.suppliers')}>
-      <ListHeader
-        mark="suppliers"
-        search={search}
-        onSearch={setSearch}
-        actions={
-          <AddButton action="new-supplier" label={t('new_supplier')} onClick={openNew} className="shrink-0" />
-        }
-      />
-
-      <div className="flex flex-wrap items-center gap-3">
+    <CardListPage
+      name="suppliers"
+      title={t('common:nav.suppliers')}
+      search={search}
+      onSearch={setSearch}
+      actions={
+        <AddButton action="new-supplier" label={t('new_supplier')} onClick={openNew} className="shrink-0" />
+      }
+      filters={
         <p data-suppliers-count="" className="text-sm font-semibold text-muted">
           {t('plurals.count', { count: list.length })}
         </p>
-        <InactiveSwitch
-          checked={onlyInactive}
-          onChange={setOnlyInactive}
-          label={t('products:show_inactive')}
+      }
+      filtersSpacing="gap-3"
+      onlyInactive={onlyInactive}
+      onOnlyInactive={setOnlyInactive}
+      inactiveLabel={t('products:show_inactive')}
+      loading={loading}
+      grid={grid}
+      total={list.length}
+      columns="md:grid-cols-2 xl:grid-cols-3"
+      placeholders={6}
+      empty={
+        <EmptyState
+          icon={Truck}
+          title={t('empty_title')}
+          description={t('empty_desc')}
+          action={
+            search === '' ? (
+              <AddButton action="empty-new-supplier" label={t('new_supplier')} onClick={openNew} />
+            ) : null
+          }
         />
-      </div>
-
-      <CardGrid
-        mark="suppliers"
-        loading={loading}
-        grid={grid}
-        total={list.length}
-        columns="md:grid-cols-2 xl:grid-cols-3"
-        placeholders={6}
-        empty={
-          <EmptyState
-            icon={Truck}
-            title={t('empty_title')}
-            description={t('empty_desc')}
-            action={
-              search === '' ? (
-                <AddButton action="empty-new-supplier" label={t('new_supplier')} onClick={openNew} />
-              ) : null
-            }
+      }
+      dialogs={
+        <>
+          <SupplierFormDialog isOpen={formOpen} onClose={closeForm} supplier={editing} />
+          <SupplierDetailDialog
+            isOpen={detailId !== null}
+            supplierId={detailId}
+            onClose={() => setDetailId(null)}
           />
-        }
-      >
-        {(supplier) => (
-          <SupplierCard
-            key={supplier.id}
-            supplier={supplier}
-            onOpen={(s) => setDetailId(s.id)}
-            onEdit={openEdit}
-            onDeactivate={deactivate}
-          />
-        )}
-      </CardGrid>
-
-      <SupplierFormDialog isOpen={formOpen} onClose={closeForm} supplier={editing} />
-      <SupplierDetailDialog
-        isOpen={detailId !== null}
-        supplierId={detailId}
-        onClose={() => setDetailId(null)}
-      />
-    </ListScreen>
+        </>
+      }
+    >
+      {(supplier) => (
+        <SupplierCard
+          key={supplier.id}
+          supplier={supplier}
+          onOpen={(s) => setDetailId(s.id)}
+          onEdit={openEdit}
+          onDeactivate={deactivate}
+        />
+      )}
+    </CardListPage>
   );
 }

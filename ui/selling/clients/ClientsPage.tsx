@@ -4,14 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
 import { EmptyState } from '../../kit/EmptyState';
 import { useDebouncedValue, useShowMore } from '../../kit/hooks';
-import {
-  AddButton,
-  CardGrid,
-  InactiveSwitch,
-  ListHeader,
-  ListScreen,
-  useFormOpening,
-} from '../../kit/ListPage';
+import { AddButton, CardListPage, useFormOpening } from '../../kit/ListPage';
 import { type ClientListEntry, useClientsStore } from '../../state/clientsStore';
 import { showList } from '../../state/storeKit';
 import { ClientCard } from './ClientCard';
@@ -55,60 +48,56 @@ export function ClientsPage() {
   );
 
   return (
-    <ListScreen name="clients" title={t('common:nav.clients')}>
-      <ListHeader
-        mark="clients"
-        search={search}
-        onSearch={setSearch}
-        actions={
-          <AddButton action="new-client" label={t('new_client')} onClick={openNew} className="shrink-0" />
-        }
-      />
-
-      <div className="flex flex-wrap items-center gap-3">
+    <CardListPage
+      name="clients"
+      title={t('common:nav.clients')}
+      search={search}
+      onSearch={setSearch}
+      actions={
+        <AddButton action="new-client" label={t('new_client')} onClick={openNew} className="shrink-0" />
+      }
+      filters={
         <p data-clients-count="" className="text-sm font-semibold text-muted">
           {t('plurals.count', { count: list.length })}
         </p>
-        <InactiveSwitch
-          checked={onlyInactive}
-          onChange={setOnlyInactive}
-          label={t('products:show_inactive')}
+      }
+      filtersSpacing="gap-3"
+      onlyInactive={onlyInactive}
+      onOnlyInactive={setOnlyInactive}
+      inactiveLabel={t('products:show_inactive')}
+      loading={loading}
+      grid={grid}
+      total={list.length}
+      columns="md:grid-cols-2 xl:grid-cols-3"
+      placeholders={6}
+      empty={
+        <EmptyState
+          icon={Users}
+          title={t('empty_title')}
+          description={t('empty_desc')}
+          action={
+            search === '' ? (
+              <AddButton action="empty-new-client" label={t('new_client')} onClick={openNew} />
+            ) : null
+          }
         />
-      </div>
-
-      <CardGrid
-        mark="clients"
-        loading={loading}
-        grid={grid}
-        total={list.length}
-        columns="md:grid-cols-2 xl:grid-cols-3"
-        placeholders={6}
-        empty={
-          <EmptyState
-            icon={Users}
-            title={t('empty_title')}
-            description={t('empty_desc')}
-            action={
-              search === '' ? (
-                <AddButton action="empty-new-client" label={t('new_client')} onClick={openNew} />
-              ) : null
-            }
-          />
-        }
-      >
-        {(client) => (
-          <ClientCard
-            key={client.id}
-            client={client}
-            onOpen={(c) => setFicheId(c.id)}
-            onEdit={openEdit}
-            onDeactivate={deactivate}
-          />
-        )}
-      </CardGrid>
-
-      <ClientFormDialog isOpen={formOpen} onClose={closeForm} client={editing} />
-      <ClientFicheDialog isOpen={ficheId !== null} clientId={ficheId} onClose={() => setFicheId(null)} />
-    </ListScreen>
+      }
+      dialogs={
+        <>
+          <ClientFormDialog isOpen={formOpen} onClose={closeForm} client={editing} />
+          <ClientFicheDialog isOpen={ficheId !== null} clientId={ficheId} onClose={() => setFicheId(null)} />
+        </>
+      }
+    >
+      {(client) => (
+        <ClientCard
+          key={client.id}
+          client={client}
+          onOpen={(c) => setFicheId(c.id)}
+          onEdit={openEdit}
+          onDeactivate={deactivate}
+        />
+      )}
+    </CardListPage>
   );
 }
