@@ -1,10 +1,9 @@
-import { ImageIcon, Pencil, Power } from 'lucide-react';
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { ImageIcon, Power } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
-import { Card } from '../../kit/Card';
 import { mergeClassNames } from '../../kit/classNames';
+import { CardButton, CardEditButton, OpenableCard } from '../../kit/EntityCard';
 import { StoredImage } from '../../kit/StoredImage';
 import type { ProductListEntry } from '../../state/productsStore';
 
@@ -33,29 +32,13 @@ export function ProductCard<P extends CardProduct>({
 }: ProductCardProps<P>) {
   const { t } = useTranslation(['products', 'common']);
   const active = product.active === 1;
-
-  // The two buttons run only their own action: their press never reaches the card.
-  const own = (action: () => void) => (event: MouseEvent<HTMLButtonElement>) => {
-    event.stopPropagation();
-    action();
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onSelect(product);
-    }
-  };
+  const switchLabel = active ? t('common:actions.deactivate') : t('common:actions.activate');
 
   return (
-    <Card
-      interactive
-      role="button"
-      tabIndex={0}
+    <OpenableCard
       data-product-card={product.id}
-      onClick={() => onSelect(product)}
-      onKeyDown={onKeyDown}
-      className="group flex min-w-0 flex-col overflow-hidden p-0 focus-visible:outline-2 focus-visible:outline-beauty-pink"
+      onOpen={() => onSelect(product)}
+      className="group flex min-w-0 flex-col overflow-hidden p-0"
     >
       <div className="relative aspect-[4/3] w-full shrink-0 overflow-hidden bg-white-soft">
         <StoredImage
@@ -100,33 +83,22 @@ export function ProductCard<P extends CardProduct>({
             </p>
           </div>
           <div className="flex shrink-0 items-center gap-1">
-            <button
-              type="button"
-              data-action="edit"
-              title={t('common:actions.edit')}
-              aria-label={t('common:actions.edit')}
-              onClick={own(() => onEdit(product))}
-              className="cursor-pointer rounded-full p-2 text-muted transition-colors hover:bg-beauty-pink/15 hover:text-beauty-pink-deep focus-visible:outline-2 focus-visible:outline-beauty-pink"
-            >
-              <Pencil aria-hidden="true" size={16} />
-            </button>
-            <button
-              type="button"
-              data-action="toggle"
+            <CardEditButton onPress={() => onEdit(product)} />
+            <CardButton
+              action="toggle"
               disabled={toggling}
-              title={active ? t('common:actions.deactivate') : t('common:actions.activate')}
-              aria-label={active ? t('common:actions.deactivate') : t('common:actions.activate')}
-              onClick={own(() => onToggleActive(product))}
+              label={switchLabel}
+              onPress={() => onToggleActive(product)}
               className={mergeClassNames(
                 'cursor-pointer rounded-full p-2 text-muted transition-colors focus-visible:outline-2 focus-visible:outline-beauty-pink disabled:cursor-not-allowed disabled:opacity-50',
                 active ? 'hover:bg-red-50 hover:text-red-600' : 'hover:bg-green-50 hover:text-green-700',
               )}
             >
               <Power aria-hidden="true" size={16} />
-            </button>
+            </CardButton>
           </div>
         </div>
       </div>
-    </Card>
+    </OpenableCard>
   );
 }

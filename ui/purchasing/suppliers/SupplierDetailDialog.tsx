@@ -1,4 +1,4 @@
-import { Globe, LoaderCircle, MapPin, Phone, TriangleAlert, Truck } from 'lucide-react';
+import { Globe, LoaderCircle, MapPin, Phone, Truck } from 'lucide-react';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
@@ -6,6 +6,7 @@ import { formatDA } from '../../../shared/money';
 import { mergeClassNames } from '../../kit/classNames';
 import { DialogFrame, DialogHeader } from '../../kit/DialogFrame';
 import { useShowMore } from '../../kit/hooks';
+import { RecordState } from '../../kit/RecordState';
 import { ShowMoreButton } from '../../kit/ShowMoreButton';
 import { playClick } from '../../kit/sounds';
 import { useStockStore } from '../../state/stockStore';
@@ -350,7 +351,7 @@ function DetailView({
             )}
           </>
         ) : (
-          <DetailState view={view} language={language} />
+          <RecordState view={view} language={language} texts={STATE_TEXTS} mark="detail" />
         )}
       </div>
 
@@ -397,32 +398,5 @@ function Tile({
         <span dir="ltr">{value}</span>
       </p>
     </div>
-  );
-}
-
-function DetailState({ view, language }: { view: SupplierView; language: 'fr' | 'ar' }) {
-  if (view.kind === 'failed') {
-    return (
-      <p
-        role="alert"
-        data-detail-error=""
-        className="flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-800"
-      >
-        <TriangleAlert aria-hidden="true" size={16} className="mt-0.5 shrink-0" />
-        <span className="min-w-0 flex-1 break-words">
-          {STATE_TEXTS.failed[language]}
-          <bdi>{view.message}</bdi>
-        </span>
-      </p>
-    );
-  }
-  if (view.kind === 'missing') {
-    return <p className="text-center text-sm text-muted">{STATE_TEXTS.missing[language]}</p>;
-  }
-  return (
-    <p data-detail-loading="" className="flex items-center justify-center gap-2 text-sm text-muted">
-      <LoaderCircle aria-hidden="true" size={16} className="animate-spin" />
-      {STATE_TEXTS.loading[language]}
-    </p>
   );
 }

@@ -1,15 +1,4 @@
-import {
-  CalendarDays,
-  Check,
-  Copy,
-  Globe,
-  LoaderCircle,
-  MapPin,
-  Phone,
-  Printer,
-  TriangleAlert,
-  X,
-} from 'lucide-react';
+import { CalendarDays, Check, Copy, Globe, LoaderCircle, MapPin, Phone, Printer, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
@@ -20,6 +9,7 @@ import { copyToClipboard } from '../../kit/clipboard';
 import { DialogFrame } from '../../kit/DialogFrame';
 import { formatDate, formatDateTime } from '../../kit/format';
 import { printDocument } from '../../kit/print';
+import { RecordState } from '../../kit/RecordState';
 import { playClick } from '../../kit/sounds';
 import { toast } from '../../kit/toast';
 import { type ClientFiche, useClientsStore } from '../../state/clientsStore';
@@ -261,41 +251,17 @@ function FicheDialog({ clientId, onClose }: { clientId: Id; onClose: () => void 
         {fiche ? (
           <FicheBody fiche={fiche} language={language} tab={tab} onTab={setTab} />
         ) : (
-          <FicheState view={view} language={language} />
+          <RecordState
+            view={view}
+            language={language}
+            texts={STATE_TEXTS}
+            mark="fiche"
+            markMissing
+            className="m-6"
+          />
         )}
       </div>
     </DialogFrame>
-  );
-}
-
-function FicheState({ view, language }: { view: FicheView; language: StatementLanguage }) {
-  if (view.kind === 'failed') {
-    return (
-      <p
-        role="alert"
-        data-fiche-error=""
-        className="m-6 flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-800"
-      >
-        <TriangleAlert aria-hidden="true" size={16} className="mt-0.5 shrink-0" />
-        <span className="min-w-0 flex-1 break-words">
-          {STATE_TEXTS.failed[language]}
-          <bdi>{view.message}</bdi>
-        </span>
-      </p>
-    );
-  }
-  if (view.kind === 'missing') {
-    return (
-      <p data-fiche-missing="" className="m-6 text-center text-sm text-muted">
-        {STATE_TEXTS.missing[language]}
-      </p>
-    );
-  }
-  return (
-    <p data-fiche-loading="" className="m-6 flex items-center justify-center gap-2 text-sm text-muted">
-      <LoaderCircle aria-hidden="true" size={16} className="animate-spin" />
-      {STATE_TEXTS.loading[language]}
-    </p>
   );
 }
 
