@@ -17,7 +17,7 @@ import {
 import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
 import { type BoxEntry, type BoxItemEntry, type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { messageOf, sameId } from '../../state/storeKit';
-import { useOpening } from '../stock/AddStockDialog';
+import { useOpening } from '../stock/dialogSending';
 import { readQuantity } from '../stock/quantities';
 import { leftToRight, quantityText, unitLabelOf } from '../stock/stockLevel';
 import { BottleCard } from './BottleCard';

@@ -15,7 +15,7 @@ import {
 import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { type StockItemEntry, useStockStore, type VernisUnitEntry } from '../../state/stockStore';
 import { messageOf, sameId } from '../../state/storeKit';
-import { useOpening } from '../stock/AddStockDialog';
+import { useOpening } from '../stock/dialogSending';
 import { readQuantity } from '../stock/quantities';
 import { quantityText, unitLabelOf } from '../stock/stockLevel';
 import { useCurrentItem } from './boxHooks';

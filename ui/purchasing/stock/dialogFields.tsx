@@ -1,0 +1,233 @@
+import type { Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
+import { amountFieldProps, Input, Select } from '../../kit';
+import { Field } from '../../kit/DialogFrame';
+import { useSuppliersStore } from '../../state/suppliersStore';
+import { PaymentChoice } from './PaymentChoice';
+import { quantityText } from './stockLevel';
+
+/** The field groups the stock and box dialogs share. */
+
+/** The options of a supplier choice: none first, then each active supplier by its name. */
+export function useSupplierOptions() {
+  const { t } = useTranslation('stock');
+  const suppliers = useSuppliersStore((s) => s.suppliers);
+  return [
+    { value: '', label: t('box_modal.no_supplier') },
+    ...suppliers.map((s) => ({ value: String(s.id), label: s.name })),
+  ];
+}
+
+/** The line that says how much of the item the stock holds. */
+export function CurrentStockLine({ quantity, unit }: { quantity: unknown; unit: string }) {
+  const { t } = useTranslation('stock');
+  return (
+    <p className="text-sm text-muted">
+      {t('current_stock')}{' '}
+      <span dir="ltr" className="font-semibold text-ink">
+        {quantityText(quantity)}
+      </span>{' '}
+      {unit}
+    </p>
+  );
+}
+
+interface TextFieldProps {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** The quantity a stock movement brings in or takes out; `max` bounds an exit. */
+export function MovementQuantityField({
+  id,
+  label,
+  placeholder,
+  value,
+  onChange,
+  max,
+}: TextFieldProps & { max?: number }) {
+  return (
+    <Field label={label} htmlFor={id}>
+      <Input
+        id={id}
+        name="quantity"
+        type="number"
+        dir="ltr"
+        min={0.01}
+        max={max}
+        step="any"
+        required
+        autoFocus
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Field>
+  );
+}
+
+/** The free note of a movement or a box. */
+export function NoteField({ id, label, placeholder, value, onChange }: TextFieldProps) {
+  return (
+    <Field label={label} htmlFor={id}>
+      <Input
+        id={id}
+        name="note"
+        dir="auto"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Field>
+  );
+}
+
+/** The supplier of a purchase, chosen among the active suppliers or none. */
+export function SupplierField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const options = useSupplierOptions();
+  return (
+    <Field label={label}>
+      <Select
+        aria-label={label}
+        value={value}
+        options={options}
+        onChange={(chosen) => onChange(String(chosen ?? ''))}
+      />
+    </Field>
+  );
+}
+
+/** The purchase price, an optional amount in dinars read through the field itself. */
+export function PriceField({
+  fieldRef,
+  id,
+  label,
+  placeholder,
+  value,
+  onChange,
+}: TextFieldProps & { fieldRef: Ref<HTMLInputElement> }) {
+  return (
+    <Field label={label} htmlFor={id}>
+      <Input
+        {...amountFieldProps({ required: false })}
+        ref={fieldRef}
+        id={id}
+        name="purchase_price"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Field>
+  );
+}
+
+/** A purchase's supplier and price side by side, then how it is paid. */
+export function PurchaseFields({
+  ids,
+  supplierLabel,
+  supplier,
+  onSupplierChange,
+  priceLabel,
+  pricePlaceholder,
+  priceField,
+  price,
+  onPriceChange,
+  status,
+  onStatusChange,
+}: {
+  ids: string;
+  supplierLabel: string;
+  supplier: string;
+  onSupplierChange: (value: string) => void;
+  priceLabel: string;
+  pricePlaceholder: string;
+  priceField: Ref<HTMLInputElement>;
+  price: string;
+  onPriceChange: (value: string) => void;
+  status: PurchasePaymentStatus;
+  onStatusChange: (status: PurchasePaymentStatus) => void;
+}) {
+  return (
+    <>
+      <div className="grid grid-cols-2 gap-3">
+        <SupplierField label={supplierLabel} value={supplier} onChange={onSupplierChange} />
+        <PriceField
+          fieldRef={priceField}
+          id={`${ids}-price`}
+          label={priceLabel}
+          placeholder={pricePlaceholder}
+          value={price}
+          onChange={onPriceChange}
+        />
+      </div>
+      <PaymentChoice status={status} onChange={onStatusChange} supplierChosen={supplier !== ''} />
+    </>
+  );
+}
+
+/** A box's total quantity and the content of each of its bottles, side by side. */
+export function BoxQuantityFields({
+  ids,
+  unit,
+  total,
+  onTotalChange,
+  per,
+  onPerChange,
+  totalDisabled,
+}: {
+  ids: string;
+  unit: string;
+  total: string;
+  onTotalChange: (value: string) => void;
+  per: string;
+  onPerChange: (value: string) => void;
+  /** The total of an existing item's box is not edited. */
+  totalDisabled?: boolean;
+}) {
+  const { t } = useTranslation('stock');
+  return (
+    <div className="grid grid-cols-2 gap-3">
+      <Field label={t('box_modal.total_box_quantity', { unit })} htmlFor={`${ids}-total`}>
+        <Input
+          id={`${ids}-total`}
+          name="total_quantity"
+          type="number"
+          dir="ltr"
+          min={0.01}
+          step="any"
+          required
+          disabled={totalDisabled}
+          placeholder="ex: 2000"
+          value={total}
+          onChange={(e) => onTotalChange(e.target.value)}
+        />
+      </Field>
+      <Field label={t('box_modal.qty_per_item', { unit })} htmlFor={`${ids}-per`}>
+        <Input
+          id={`${ids}-per`}
+          name="quantity_per_item"
+          type="number"
+          dir="ltr"
+          min={0.01}
+          step="any"
+          required
+          placeholder="ex: 200"
+          value={per}
+          onChange={(e) => onPerChange(e.target.value)}
+        />
+      </Field>
+    </div>
+  );
+}
