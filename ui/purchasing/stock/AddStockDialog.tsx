@@ -3,18 +3,12 @@ import { type FormEvent, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
 import { playSuccessSound, readAmount } from '../../kit';
-import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { FormFooter } from '../../kit/FormFooter';
 import { type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { useSuppliersStore } from '../../state/suppliersStore';
-import {
-  CurrentStockLine,
-  MovementQuantityField,
-  NoteField,
-  PriceField,
-  SupplierField,
-} from './dialogFields';
+import { MovementQuantityField, NoteField, PriceField, SupplierField } from './dialogFields';
 import { useDialogSending } from './dialogSending';
+import { MovementDialog } from './MovementDialog';
 import { PaymentChoice } from './PaymentChoice';
 import { readQuantity } from './quantities';
 import { unitLabelOf } from './stockLevel';
@@ -81,52 +75,52 @@ export function AddStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
 
   const showPayment = price.trim() !== '' || supplier !== '';
   return (
-    <DialogFrame labelledBy={`${ids}-title`} name="add-stock">
-      <DialogHeader
-        titleId={`${ids}-title`}
-        icon={Plus}
-        tone="green"
-        title={t('add_modal.title', { name: item.name })}
-        onClose={onClose}
+    <MovementDialog
+      ids={ids}
+      name="add-stock"
+      icon={Plus}
+      tone="green"
+      title={t('add_modal.title', { name: item.name })}
+      onClose={onClose}
+      onSubmit={submit}
+      error={error}
+      current={item.current_quantity}
+      unit={unit}
+    >
+      <MovementQuantityField
+        id={`${ids}-qty`}
+        label={t('add_modal.quantity_added', { unit })}
+        placeholder={t('add_modal.quantity_placeholder')}
+        value={quantity}
+        onChange={setQuantity}
       />
-      <form onSubmit={submit} className="flex flex-col gap-4 overflow-y-auto px-6 py-5">
-        <ErrorBanner message={error} />
-        <CurrentStockLine quantity={item.current_quantity} unit={unit} />
-        <MovementQuantityField
-          id={`${ids}-qty`}
-          label={t('add_modal.quantity_added', { unit })}
-          placeholder={t('add_modal.quantity_placeholder')}
-          value={quantity}
-          onChange={setQuantity}
-        />
-        <SupplierField label={t('add_modal.supplier')} value={supplier} onChange={setSupplier} />
-        <PriceField
-          fieldRef={priceField}
-          id={`${ids}-price`}
-          label={t('add_modal.purchase_price')}
-          placeholder={t('add_modal.price_placeholder')}
-          value={price}
-          onChange={setPrice}
-        />
-        {showPayment ? (
-          <PaymentChoice status={status} onChange={setStatus} supplierChosen={supplier !== ''} />
-        ) : null}
-        <NoteField
-          id={`${ids}-note`}
-          label={t('add_modal.note')}
-          placeholder={t('add_modal.note_placeholder')}
-          value={note}
-          onChange={setNote}
-        />
-        <FormFooter
-          cancelLabel={t('add_modal.cancel_btn')}
-          onCancel={onClose}
-          disabled={busy}
-          className="bg-green-600 hover:bg-green-700 hover:text-white"
-        >
-          {t('add_modal.submit_btn')}
-        </FormFooter>
-      </form>
-    </DialogFrame>
+      <SupplierField label={t('add_modal.supplier')} value={supplier} onChange={setSupplier} />
+      <PriceField
+        fieldRef={priceField}
+        id={`${ids}-price`}
+        label={t('add_modal.purchase_price')}
+        placeholder={t('add_modal.price_placeholder')}
+        value={price}
+        onChange={setPrice}
+      />
+      {showPayment ? (
+        <PaymentChoice status={status} onChange={setStatus} supplierChosen={supplier !== ''} />
+      ) : null}
+      <NoteField
+        id={`${ids}-note`}
+        label={t('add_modal.note')}
+        placeholder={t('add_modal.note_placeholder')}
+        value={note}
+        onChange={setNote}
+      />
+      <FormFooter
+        cancelLabel={t('add_modal.cancel_btn')}
+        onCancel={onClose}
+        disabled={busy}
+        className="bg-green-600 hover:bg-green-700 hover:text-white"
+      >
+        {t('add_modal.submit_btn')}
+      </FormFooter>
+    </MovementDialog>
   );
 }

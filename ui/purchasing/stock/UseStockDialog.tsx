@@ -2,12 +2,12 @@ import { Minus } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { playClick } from '../../kit';
-import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { FormFooter } from '../../kit/FormFooter';
 import { useStockStore } from '../../state/stockStore';
 import type { StockMovementDialogProps } from './AddStockDialog';
-import { CurrentStockLine, MovementQuantityField, NoteField } from './dialogFields';
+import { MovementQuantityField, NoteField } from './dialogFields';
 import { useDialogSending } from './dialogSending';
+import { MovementDialog } from './MovementDialog';
 import { readQuantity } from './quantities';
 import { quantityText, unitLabelOf } from './stockLevel';
 
@@ -51,41 +51,36 @@ export function UseStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
   }
 
   return (
-    <DialogFrame labelledBy={`${ids}-title`} name="use-stock">
-      <DialogHeader
-        titleId={`${ids}-title`}
-        icon={Minus}
-        tone="red"
-        title={t('use_modal.title', { name: item.name })}
-        onClose={onClose}
+    <MovementDialog
+      ids={ids}
+      name="use-stock"
+      icon={Minus}
+      tone="red"
+      title={t('use_modal.title', { name: item.name })}
+      onClose={onClose}
+      onSubmit={submit}
+      error={error}
+      current={current}
+      unit={unit}
+    >
+      <MovementQuantityField
+        id={`${ids}-qty`}
+        label={t('use_modal.quantity_used', { unit })}
+        placeholder={t('use_modal.quantity_placeholder')}
+        value={quantity}
+        onChange={setQuantity}
+        max={current}
       />
-      <form onSubmit={submit} className="flex flex-col gap-4 overflow-y-auto px-6 py-5">
-        <ErrorBanner message={error} />
-        <CurrentStockLine quantity={current} unit={unit} />
-        <MovementQuantityField
-          id={`${ids}-qty`}
-          label={t('use_modal.quantity_used', { unit })}
-          placeholder={t('use_modal.quantity_placeholder')}
-          value={quantity}
-          onChange={setQuantity}
-          max={current}
-        />
-        <NoteField
-          id={`${ids}-note`}
-          label={t('use_modal.note')}
-          placeholder={t('use_modal.note_placeholder')}
-          value={note}
-          onChange={setNote}
-        />
-        <FormFooter
-          cancelLabel={t('use_modal.cancel_btn')}
-          onCancel={onClose}
-          variant="danger"
-          disabled={busy}
-        >
-          {t('use_modal.submit_btn')}
-        </FormFooter>
-      </form>
-    </DialogFrame>
+      <NoteField
+        id={`${ids}-note`}
+        label={t('use_modal.note')}
+        placeholder={t('use_modal.note_placeholder')}
+        value={note}
+        onChange={setNote}
+      />
+      <FormFooter cancelLabel={t('use_modal.cancel_btn')} onCancel={onClose} variant="danger" disabled={busy}>
+        {t('use_modal.submit_btn')}
+      </FormFooter>
+    </MovementDialog>
   );
 }

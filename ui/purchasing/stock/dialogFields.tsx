@@ -5,7 +5,6 @@ import { amountFieldProps, Input, Select } from '../../kit';
 import { Field } from '../../kit/DialogFrame';
 import { useSuppliersStore } from '../../state/suppliersStore';
 import { PaymentChoice } from './PaymentChoice';
-import { quantityText } from './stockLevel';
 
 /** The field groups the stock and box dialogs share. */
 
@@ -17,20 +16,6 @@ export function useSupplierOptions() {
     { value: '', label: t('box_modal.no_supplier') },
     ...suppliers.map((s) => ({ value: String(s.id), label: s.name })),
   ];
-}
-
-/** The line that says how much of the item the stock holds. */
-export function CurrentStockLine({ quantity, unit }: { quantity: unknown; unit: string }) {
-  const { t } = useTranslation('stock');
-  return (
-    <p className="text-sm text-muted">
-      {t('current_stock')}{' '}
-      <span dir="ltr" className="font-semibold text-ink">
-        {quantityText(quantity)}
-      </span>{' '}
-      {unit}
-    </p>
-  );
 }
 
 interface TextFieldProps {
