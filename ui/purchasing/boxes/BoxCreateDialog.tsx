@@ -1,16 +1,20 @@
 import { PackagePlus } from 'lucide-react';
-import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
-import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
-import { playSuccessSound, readAmount, toast } from '../../kit';
+import { playSuccessSound, toast } from '../../kit';
 import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { FormFooter } from '../../kit/FormFooter';
 import { imagesApi } from '../../state/api';
 import { type BoxCreationData, type StockItemEntry, useStockStore } from '../../state/stockStore';
-import { useSuppliersStore } from '../../state/suppliersStore';
 import { BottleRowsSection, DivisionLine } from '../stock/BottleRows';
-import { BoxQuantityFields, NoteField, PurchaseFields } from '../stock/dialogFields';
+import {
+  BoxQuantityFields,
+  creditWithoutSupplier,
+  NoteField,
+  PurchaseFields,
+  usePurchaseEntry,
+} from '../stock/dialogFields';
 import { useDialogSending } from '../stock/dialogSending';
 import { type BottleRow, divisionOf, rebuildBottleRows } from '../stock/quantities';
 import { bottleRecordsOf } from '../stock/StockItemFormDialog';
@@ -45,26 +49,20 @@ export function BoxCreateDialog({
 }: BoxCreateDialogProps) {
   const { t } = useTranslation(['stock', 'common']);
   const createBox = useStockStore((s) => s.createBox);
-  const fetchSuppliers = useSuppliersStore((s) => s.fetchSuppliers);
   const ids = useId();
   const [total, setTotal] = useState('');
   const [per, setPer] = useState('');
-  const [supplier, setSupplier] = useState('');
-  const [price, setPrice] = useState('');
-  const [status, setStatus] = useState<PurchasePaymentStatus>('paid');
+  const purchase = usePurchaseEntry('paid');
+  const { supplier, status } = purchase;
   const [note, setNote] = useState('');
-  const priceField = useRef<HTMLInputElement>(null);
 
   const { error, setError, busy, isSending, send } = useDialogSending(
     isOpen,
     () => {
-      void fetchSuppliers();
+      purchase.reset();
       const content = startingContent(stockItem?.quantity_per_item);
       setPer(String(content));
       setTotal(String(content * 10));
-      setSupplier('');
-      setPrice('');
-      setStatus('paid');
       setNote('');
     },
     onClose,
@@ -92,13 +90,13 @@ export function BoxCreateDialog({
       );
       return;
     }
-    const reading = readAmount(priceField.current ?? price, { required: false });
+    const reading = purchase.readPrice();
     if (!reading.ok) {
       setError(reading.message);
       return;
     }
     const amount = reading.value;
-    if (amount !== null && amount > 0 && status === 'unpaid' && supplier === '') {
+    if (creditWithoutSupplier(amount, status, supplier)) {
       setError(t('add_modal.supplier_required_for_credit'));
       return;
     }
@@ -115,7 +113,7 @@ export function BoxCreateDialog({
         total_quantity: division.total,
         quantity_per_item: division.per,
         num_items: division.count,
-        supplier_id: supplier === '' ? null : Number(supplier),
+        supplier_id: purchase.supplierId(),
         purchase_price: amount,
         payment_status: status,
         note: note.trim() === '' ? null : note.trim(),
@@ -166,14 +164,14 @@ export function BoxCreateDialog({
             ids={ids}
             supplierLabel={t('box_modal.supplier')}
             supplier={supplier}
-            onSupplierChange={setSupplier}
+            onSupplierChange={purchase.setSupplier}
             priceLabel={t('box_modal.purchase_price')}
             pricePlaceholder="ex: 4500"
-            priceField={priceField}
-            price={price}
-            onPriceChange={setPrice}
+            priceField={purchase.priceField}
+            price={purchase.price}
+            onPriceChange={purchase.setPrice}
             status={status}
-            onStatusChange={setStatus}
+            onStatusChange={purchase.setStatus}
           />
         </section>
 

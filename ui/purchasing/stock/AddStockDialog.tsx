@@ -1,12 +1,16 @@
 import { Plus } from 'lucide-react';
-import { type FormEvent, useId, useRef, useState } from 'react';
+import { type FormEvent, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
-import { playSuccessSound, readAmount } from '../../kit';
+import { playSuccessSound } from '../../kit';
 import { FormFooter } from '../../kit/FormFooter';
 import { type StockItemEntry, useStockStore } from '../../state/stockStore';
-import { useSuppliersStore } from '../../state/suppliersStore';
-import { MovementQuantityField, NoteField, PriceField, SupplierField } from './dialogFields';
+import {
+  MovementQuantityField,
+  NoteField,
+  PriceField,
+  SupplierField,
+  usePurchaseEntry,
+} from './dialogFields';
 import { useDialogSending } from './dialogSending';
 import { MovementDialog } from './MovementDialog';
 import { PaymentChoice } from './PaymentChoice';
@@ -23,24 +27,18 @@ export interface StockMovementDialogProps {
 export function AddStockDialog({ isOpen, onClose, item }: StockMovementDialogProps) {
   const { t } = useTranslation(['stock', 'common']);
   const addQuantity = useStockStore((s) => s.addQuantity);
-  const fetchSuppliers = useSuppliersStore((s) => s.fetchSuppliers);
   const ids = useId();
   const [quantity, setQuantity] = useState('');
-  const [supplier, setSupplier] = useState('');
-  const [price, setPrice] = useState('');
-  const [status, setStatus] = useState<PurchasePaymentStatus>('unpaid');
+  const purchase = usePurchaseEntry('unpaid');
+  const { supplier, price, status } = purchase;
   const [note, setNote] = useState('');
-  const priceField = useRef<HTMLInputElement>(null);
 
   const { error, setError, busy, isSending, send } = useDialogSending(
     isOpen,
     () => {
-      void fetchSuppliers();
+      purchase.reset();
       setQuantity('');
-      setSupplier('');
-      setPrice('');
       setNote('');
-      setStatus('unpaid');
     },
     onClose,
   );
@@ -56,7 +54,7 @@ export function AddStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
       setError(t('errors.invalid_qty'));
       return;
     }
-    const reading = readAmount(priceField.current ?? price, { required: false });
+    const reading = purchase.readPrice();
     if (!reading.ok) {
       setError(reading.message);
       return;
@@ -64,7 +62,7 @@ export function AddStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
     await send(async () => {
       await addQuantity(item.id, {
         quantity: amount,
-        supplier_id: supplier === '' ? null : Number(supplier),
+        supplier_id: purchase.supplierId(),
         purchase_price: reading.value,
         payment_status: status,
         note: note.trim() === '' ? null : note.trim(),
@@ -94,17 +92,17 @@ export function AddStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
         value={quantity}
         onChange={setQuantity}
       />
-      <SupplierField label={t('add_modal.supplier')} value={supplier} onChange={setSupplier} />
+      <SupplierField label={t('add_modal.supplier')} value={supplier} onChange={purchase.setSupplier} />
       <PriceField
-        fieldRef={priceField}
+        fieldRef={purchase.priceField}
         id={`${ids}-price`}
         label={t('add_modal.purchase_price')}
         placeholder={t('add_modal.price_placeholder')}
         value={price}
-        onChange={setPrice}
+        onChange={purchase.setPrice}
       />
       {showPayment ? (
-        <PaymentChoice status={status} onChange={setStatus} supplierChosen={supplier !== ''} />
+        <PaymentChoice status={status} onChange={purchase.setStatus} supplierChosen={supplier !== ''} />
       ) : null}
       <NoteField
         id={`${ids}-note`}

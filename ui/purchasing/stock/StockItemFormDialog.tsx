@@ -11,7 +11,7 @@ import { STOCK_UNITS } from '../../state/displayTables';
 import { type StockItemData, type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { useSuppliersStore } from '../../state/suppliersStore';
 import { BottleRowsSection, DivisionLine } from './BottleRows';
-import { BoxQuantityFields, PurchaseFields } from './dialogFields';
+import { BoxQuantityFields, creditWithoutSupplier, PurchaseFields } from './dialogFields';
 import { useDialogSending } from './dialogSending';
 import {
   type BottleRow,
@@ -178,7 +178,7 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
       const reading = readAmount(priceField.current ?? values.price, { required: false });
       if (!reading.ok) return setError(reading.message);
       price = reading.value;
-      if (price !== null && price > 0 && values.status === 'unpaid' && values.supplier === '') {
+      if (creditWithoutSupplier(price, values.status, values.supplier)) {
         return setError(t('add_modal.supplier_required_for_credit'));
       }
     }

@@ -1,7 +1,7 @@
-import type { Ref } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
-import { amountFieldProps, Input, Select } from '../../kit';
+import { amountFieldProps, Input, readAmount, Select } from '../../kit';
 import { Field } from '../../kit/DialogFrame';
 import { useSuppliersStore } from '../../state/suppliersStore';
 import { PaymentChoice } from './PaymentChoice';
@@ -69,6 +69,43 @@ export function NoteField({ id, label, placeholder, value, onChange }: TextField
       />
     </Field>
   );
+}
+
+/** Whether a purchase is a debt without anyone to owe it to: a price on credit with no supplier chosen. */
+export function creditWithoutSupplier(
+  price: number | null,
+  status: PurchasePaymentStatus,
+  supplier: string,
+): boolean {
+  return price !== null && price > 0 && status === 'unpaid' && supplier === '';
+}
+
+/** The supplier, price and payment of a purchase typed in a dialog, as typed. */
+export function usePurchaseEntry(startStatus: PurchasePaymentStatus) {
+  const fetchSuppliers = useSuppliersStore((s) => s.fetchSuppliers);
+  const [supplier, setSupplier] = useState('');
+  const [price, setPrice] = useState('');
+  const [status, setStatus] = useState<PurchasePaymentStatus>(startStatus);
+  const priceField = useRef<HTMLInputElement>(null);
+  return {
+    supplier,
+    setSupplier,
+    price,
+    setPrice,
+    status,
+    setStatus,
+    priceField,
+    /** No supplier, no price and the starting status, with the suppliers fetched again (at an opening). */
+    reset() {
+      void fetchSuppliers();
+      setSupplier('');
+      setPrice('');
+      setStatus(startStatus);
+    },
+    /** The price as the field holds it: an optional whole amount. */
+    readPrice: () => readAmount(priceField.current ?? price, { required: false }),
+    supplierId: (): number | null => (supplier === '' ? null : Number(supplier)),
+  };
 }
 
 /** The supplier of a purchase, chosen among the active suppliers or none. */
