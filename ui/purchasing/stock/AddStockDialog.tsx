@@ -4,13 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { playSuccessSound } from '../../kit';
 import { FormFooter } from '../../kit/FormFooter';
 import { type StockItemEntry, useStockStore } from '../../state/stockStore';
-import {
-  MovementQuantityField,
-  NoteField,
-  PriceField,
-  SupplierField,
-  usePurchaseEntry,
-} from './dialogFields';
+import { NoteField, PriceField, QuantityField, SupplierField, usePurchaseEntry } from './dialogFields';
 import { useDialogSending } from './dialogSending';
 import { MovementDialog } from './MovementDialog';
 import { PaymentChoice } from './PaymentChoice';
@@ -85,8 +79,11 @@ export function AddStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
       current={item.current_quantity}
       unit={unit}
     >
-      <MovementQuantityField
+      <QuantityField
         id={`${ids}-qty`}
+        name="quantity"
+        required
+        autoFocus
         label={t('add_modal.quantity_added', { unit })}
         placeholder={t('add_modal.quantity_placeholder')}
         value={quantity}

@@ -11,7 +11,7 @@ import { STOCK_UNITS } from '../../state/displayTables';
 import { type StockItemData, type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { useSuppliersStore } from '../../state/suppliersStore';
 import { BottleRowsSection, DivisionLine } from './BottleRows';
-import { BoxQuantityFields, creditWithoutSupplier, PurchaseFields } from './dialogFields';
+import { BoxQuantityFields, creditWithoutSupplier, PurchaseFields, QuantityField } from './dialogFields';
 import { useDialogSending } from './dialogSending';
 import {
   type BottleRow,
@@ -388,33 +388,25 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
           <section className="flex flex-col gap-3 rounded-2xl border border-green-200 bg-green-50/40 p-4">
             <h3 className="text-sm font-bold text-ink">{t('form.type1_quantities')}</h3>
             <div className="grid grid-cols-2 gap-3">
-              <Field label={t('form.initial_quantity', { unit })} htmlFor={`${ids}-initial`}>
-                <Input
-                  id={`${ids}-initial`}
-                  name="current_quantity"
-                  type="number"
-                  dir="ltr"
-                  min={0}
-                  step="any"
-                  required
-                  disabled={editing}
-                  value={values.initialQuantity}
-                  onChange={(e) => set('initialQuantity', e.target.value)}
-                />
-              </Field>
-              <Field label={t('form.min_threshold')} htmlFor={`${ids}-threshold`}>
-                <Input
-                  id={`${ids}-threshold`}
-                  name="min_threshold"
-                  type="number"
-                  dir="ltr"
-                  min={0}
-                  step="any"
-                  placeholder={t('form.min_threshold_placeholder')}
-                  value={values.threshold}
-                  onChange={(e) => set('threshold', e.target.value)}
-                />
-              </Field>
+              <QuantityField
+                id={`${ids}-initial`}
+                name="current_quantity"
+                label={t('form.initial_quantity', { unit })}
+                min={0}
+                required
+                disabled={editing}
+                value={values.initialQuantity}
+                onChange={(value) => set('initialQuantity', value)}
+              />
+              <QuantityField
+                id={`${ids}-threshold`}
+                name="min_threshold"
+                label={t('form.min_threshold')}
+                min={0}
+                placeholder={t('form.min_threshold_placeholder')}
+                value={values.threshold}
+                onChange={(value) => set('threshold', value)}
+              />
             </div>
           </section>
         )}

@@ -5,7 +5,7 @@ import { playClick } from '../../kit';
 import { FormFooter } from '../../kit/FormFooter';
 import { useStockStore } from '../../state/stockStore';
 import type { StockMovementDialogProps } from './AddStockDialog';
-import { MovementQuantityField, NoteField } from './dialogFields';
+import { NoteField, QuantityField } from './dialogFields';
 import { useDialogSending } from './dialogSending';
 import { MovementDialog } from './MovementDialog';
 import { readQuantity } from './quantities';
@@ -63,8 +63,11 @@ export function UseStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
       current={current}
       unit={unit}
     >
-      <MovementQuantityField
+      <QuantityField
         id={`${ids}-qty`}
+        name="quantity"
+        required
+        autoFocus
         label={t('use_modal.quantity_used', { unit })}
         placeholder={t('use_modal.quantity_placeholder')}
         value={quantity}

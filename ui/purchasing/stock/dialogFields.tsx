@@ -26,27 +26,41 @@ interface TextFieldProps {
   onChange: (value: string) => void;
 }
 
-/** The quantity a stock movement brings in or takes out; `max` bounds an exit. */
-export function MovementQuantityField({
+/** A labelled number field of a quantity, typed left to right; by default above zero and optional. */
+export function QuantityField({
   id,
+  name,
   label,
+  min = 0.01,
+  max,
+  required = false,
+  disabled,
+  autoFocus,
   placeholder,
   value,
   onChange,
-  max,
-}: TextFieldProps & { max?: number }) {
+}: Omit<TextFieldProps, 'placeholder'> & {
+  name: string;
+  placeholder?: string;
+  min?: number;
+  max?: number;
+  required?: boolean;
+  disabled?: boolean;
+  autoFocus?: boolean;
+}) {
   return (
     <Field label={label} htmlFor={id}>
       <Input
         id={id}
-        name="quantity"
+        name={name}
         type="number"
         dir="ltr"
-        min={0.01}
+        min={min}
         max={max}
         step="any"
-        required
-        autoFocus
+        required={required}
+        disabled={disabled}
+        autoFocus={autoFocus}
         placeholder={placeholder}
         value={value}
         onChange={(e) => onChange(e.target.value)}
@@ -221,35 +235,25 @@ export function BoxQuantityFields({
   const { t } = useTranslation('stock');
   return (
     <div className="grid grid-cols-2 gap-3">
-      <Field label={t('box_modal.total_box_quantity', { unit })} htmlFor={`${ids}-total`}>
-        <Input
-          id={`${ids}-total`}
-          name="total_quantity"
-          type="number"
-          dir="ltr"
-          min={0.01}
-          step="any"
-          required
-          disabled={totalDisabled}
-          placeholder="ex: 2000"
-          value={total}
-          onChange={(e) => onTotalChange(e.target.value)}
-        />
-      </Field>
-      <Field label={t('box_modal.qty_per_item', { unit })} htmlFor={`${ids}-per`}>
-        <Input
-          id={`${ids}-per`}
-          name="quantity_per_item"
-          type="number"
-          dir="ltr"
-          min={0.01}
-          step="any"
-          required
-          placeholder="ex: 200"
-          value={per}
-          onChange={(e) => onPerChange(e.target.value)}
-        />
-      </Field>
+      <QuantityField
+        id={`${ids}-total`}
+        name="total_quantity"
+        label={t('box_modal.total_box_quantity', { unit })}
+        required
+        disabled={totalDisabled}
+        placeholder="ex: 2000"
+        value={total}
+        onChange={onTotalChange}
+      />
+      <QuantityField
+        id={`${ids}-per`}
+        name="quantity_per_item"
+        label={t('box_modal.qty_per_item', { unit })}
+        required
+        placeholder="ex: 200"
+        value={per}
+        onChange={onPerChange}
+      />
     </div>
   );
 }
