@@ -10,7 +10,11 @@ afterEach(() => {
 
 describe('a notice kept over the restart of the page', () => {
   it('is raised once after the restart, with its description', () => {
-    keepNoticeOverReload({ type: 'success', title: 'Restauration réussie', description: 'Sauvegarde : a.db' });
+    keepNoticeOverReload({
+      type: 'success',
+      title: 'Restauration réussie',
+      description: 'Sauvegarde : a.db',
+    });
     showNoticeKeptOverReload();
     showNoticeKeptOverReload();
     expect(shown()).toEqual([['success', 'Restauration réussie', 'Sauvegarde : a.db']]);
