@@ -1,17 +1,21 @@
 import { PackagePlus } from 'lucide-react';
-import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
-import type { PurchasePaymentStatus } from '../../../shared/contract/stock';
-import { amountFieldProps, Button, Input, playSuccessSound, readAmount, Select, toast } from '../../kit';
-import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
+import { playSuccessSound, toast } from '../../kit';
+import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
+import { FormFooter } from '../../kit/FormFooter';
 import { imagesApi } from '../../state/api';
 import { type BoxCreationData, type StockItemEntry, useStockStore } from '../../state/stockStore';
-import { messageOf } from '../../state/storeKit';
-import { useSuppliersStore } from '../../state/suppliersStore';
-import { useOpening, useSupplierOptions } from '../stock/AddStockDialog';
 import { BottleRowsSection, DivisionLine } from '../stock/BottleRows';
-import { PaymentChoice } from '../stock/PaymentChoice';
+import {
+  BoxQuantityFields,
+  creditWithoutSupplier,
+  NoteField,
+  PurchaseFields,
+  usePurchaseEntry,
+} from '../stock/dialogFields';
+import { useDialogSending } from '../stock/dialogSending';
 import { type BottleRow, divisionOf, rebuildBottleRows } from '../stock/quantities';
 import { bottleRecordsOf } from '../stock/StockItemFormDialog';
 import { unitLabelOf } from '../stock/stockLevel';
@@ -45,31 +49,24 @@ export function BoxCreateDialog({
 }: BoxCreateDialogProps) {
   const { t } = useTranslation(['stock', 'common']);
   const createBox = useStockStore((s) => s.createBox);
-  const fetchSuppliers = useSuppliersStore((s) => s.fetchSuppliers);
-  const supplierOptions = useSupplierOptions();
   const ids = useId();
   const [total, setTotal] = useState('');
   const [per, setPer] = useState('');
-  const [supplier, setSupplier] = useState('');
-  const [price, setPrice] = useState('');
-  const [status, setStatus] = useState<PurchasePaymentStatus>('paid');
+  const purchase = usePurchaseEntry('paid');
+  const { supplier, status } = purchase;
   const [note, setNote] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const priceField = useRef<HTMLInputElement>(null);
 
-  const opening = useOpening(isOpen, () => {
-    void fetchSuppliers();
-    const content = startingContent(stockItem?.quantity_per_item);
-    setPer(String(content));
-    setTotal(String(content * 10));
-    setSupplier('');
-    setPrice('');
-    setStatus('paid');
-    setNote('');
-    setError(null);
-  });
+  const { error, setError, busy, isSending, send } = useDialogSending(
+    isOpen,
+    () => {
+      purchase.reset();
+      const content = startingContent(stockItem?.quantity_per_item);
+      setPer(String(content));
+      setTotal(String(content * 10));
+      setNote('');
+    },
+    onClose,
+  );
 
   const division = divisionOf(total, per);
   const buildsBottles = isOpen && division.state === 'valid';
@@ -84,7 +81,7 @@ export function BoxCreateDialog({
   async function submit(event: FormEvent) {
     event.preventDefault();
     // One creation at a time: a second press while one is under way sends nothing.
-    if (sending.current) return;
+    if (isSending()) return;
     if (division.state !== 'valid') {
       setError(
         division.state === 'too_many'
@@ -93,22 +90,18 @@ export function BoxCreateDialog({
       );
       return;
     }
-    const reading = readAmount(priceField.current ?? price, { required: false });
+    const reading = purchase.readPrice();
     if (!reading.ok) {
       setError(reading.message);
       return;
     }
     const amount = reading.value;
-    if (amount !== null && amount > 0 && status === 'unpaid' && supplier === '') {
+    if (creditWithoutSupplier(amount, status, supplier)) {
       setError(t('add_modal.supplier_required_for_credit'));
       return;
     }
-    const sentAt = opening.current;
     const bottleRows = rows.slice(0, division.count);
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await send(async () => {
       const paths: (string | null)[] = [];
       for (const row of bottleRows) {
         paths.push(
@@ -120,7 +113,7 @@ export function BoxCreateDialog({
         total_quantity: division.total,
         quantity_per_item: division.per,
         num_items: division.count,
-        supplier_id: supplier === '' ? null : Number(supplier),
+        supplier_id: purchase.supplierId(),
         purchase_price: amount,
         payment_status: status,
         note: note.trim() === '' ? null : note.trim(),
@@ -132,13 +125,7 @@ export function BoxCreateDialog({
       playSuccessSound();
       toast.success(t('box_modal.box_created_success', { count: division.count }));
       onBoxCreated?.(answer.id);
-      if (opening.current === sentAt) onClose();
-    } catch (failure) {
-      if (opening.current === sentAt) setError(messageOf(failure) || t('common:errors.generic'));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   const submitDisabled = busy || division.state === 'not_divisible' || division.state === 'too_many';
@@ -158,36 +145,14 @@ export function BoxCreateDialog({
           <h3 className="text-xs font-bold tracking-wide text-ink uppercase">
             {t('box_modal.quantities_section')}
           </h3>
-          <div className="grid grid-cols-2 gap-3">
-            <Field label={t('box_modal.total_box_quantity', { unit })} htmlFor={`${ids}-total`}>
-              <Input
-                id={`${ids}-total`}
-                name="total_quantity"
-                type="number"
-                dir="ltr"
-                min={0.01}
-                step="any"
-                required
-                placeholder="ex: 2000"
-                value={total}
-                onChange={(e) => setTotal(e.target.value)}
-              />
-            </Field>
-            <Field label={t('box_modal.qty_per_item', { unit })} htmlFor={`${ids}-per`}>
-              <Input
-                id={`${ids}-per`}
-                name="quantity_per_item"
-                type="number"
-                dir="ltr"
-                min={0.01}
-                step="any"
-                required
-                placeholder="ex: 200"
-                value={per}
-                onChange={(e) => setPer(e.target.value)}
-              />
-            </Field>
-          </div>
+          <BoxQuantityFields
+            ids={ids}
+            unit={unit}
+            total={total}
+            onTotalChange={setTotal}
+            per={per}
+            onPerChange={setPer}
+          />
           <DivisionLine division={division} unit={unit} />
         </section>
 
@@ -195,28 +160,19 @@ export function BoxCreateDialog({
           <h3 className="text-xs font-bold tracking-wide text-ink uppercase">
             {t('box_modal.supplier_section')}
           </h3>
-          <div className="grid grid-cols-2 gap-3">
-            <Field label={t('box_modal.supplier')}>
-              <Select
-                aria-label={t('box_modal.supplier')}
-                value={supplier}
-                options={supplierOptions}
-                onChange={(value) => setSupplier(String(value ?? ''))}
-              />
-            </Field>
-            <Field label={t('box_modal.purchase_price')} htmlFor={`${ids}-price`}>
-              <Input
-                {...amountFieldProps({ required: false })}
-                ref={priceField}
-                id={`${ids}-price`}
-                name="purchase_price"
-                placeholder="ex: 4500"
-                value={price}
-                onChange={(e) => setPrice(e.target.value)}
-              />
-            </Field>
-          </div>
-          <PaymentChoice status={status} onChange={setStatus} supplierChosen={supplier !== ''} />
+          <PurchaseFields
+            ids={ids}
+            supplierLabel={t('box_modal.supplier')}
+            supplier={supplier}
+            onSupplierChange={purchase.setSupplier}
+            priceLabel={t('box_modal.purchase_price')}
+            pricePlaceholder="ex: 4500"
+            priceField={purchase.priceField}
+            price={purchase.price}
+            onPriceChange={purchase.setPrice}
+            status={status}
+            onStatusChange={purchase.setStatus}
+          />
         </section>
 
         {division.state === 'valid' && division.count > 0 ? (
@@ -229,27 +185,25 @@ export function BoxCreateDialog({
           />
         ) : null}
 
-        <Field label={t('box_modal.note')} htmlFor={`${ids}-note`}>
-          <Input
-            id={`${ids}-note`}
-            name="note"
-            dir="auto"
-            placeholder={t('box_modal.note_placeholder')}
-            value={note}
-            onChange={(e) => setNote(e.target.value)}
-          />
-        </Field>
+        <NoteField
+          id={`${ids}-note`}
+          label={t('box_modal.note')}
+          placeholder={t('box_modal.note_placeholder')}
+          value={note}
+          onChange={setNote}
+        />
 
-        <div className="flex justify-end gap-2 pt-1">
-          <Button type="button" variant="secondary" onClick={onClose}>
-            {t('common:actions.cancel')}
-          </Button>
-          <Button type="submit" variant="pink" disabled={submitDisabled} data-submit-box="">
-            {busy
-              ? t('common:actions.saving', { defaultValue: 'Enregistrement...' })
-              : t('box_modal.submit_btn')}
-          </Button>
-        </div>
+        <FormFooter
+          cancelLabel={t('common:actions.cancel')}
+          onCancel={onClose}
+          variant="pink"
+          disabled={submitDisabled}
+          data-submit-box=""
+        >
+          {busy
+            ? t('common:actions.saving', { defaultValue: 'Enregistrement...' })
+            : t('box_modal.submit_btn')}
+        </FormFooter>
       </form>
     </DialogFrame>
   );

@@ -2,22 +2,11 @@ import { ArrowLeft, Droplets, PackageOpen } from 'lucide-react';
 import { type FormEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
-import {
-  Badge,
-  Button,
-  formatDate,
-  Input,
-  playClick,
-  playSuccessSound,
-  ShowMoreButton,
-  Skeleton,
-  toast,
-  useShowMore,
-} from '../../kit';
+import { Badge, Button, formatDate, Input, playClick, playSuccessSound, toast, useShowMore } from '../../kit';
 import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
 import { type BoxEntry, type BoxItemEntry, type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { messageOf, sameId } from '../../state/storeKit';
-import { useOpening } from '../stock/AddStockDialog';
+import { useOpening } from '../stock/dialogSending';
 import { readQuantity } from '../stock/quantities';
 import { leftToRight, quantityText, unitLabelOf } from '../stock/stockLevel';
 import { BottleCard } from './BottleCard';
@@ -26,6 +15,7 @@ import { refreshAfterChange } from './boxRefresh';
 import { consumptionProblem } from './consumption';
 import { ownDirection, sumOf } from './fills';
 import { NumberedText } from './NumberedText';
+import { ConsumeFormHead, LoadingTiles, ShownTiles } from './unitTiles';
 
 export interface BoxDetailDialogProps {
   isOpen: boolean;
@@ -232,22 +222,11 @@ export function BoxDetailDialog({ isOpen, onClose, box, stockItem, onBackToList 
             data-consume-form=""
             className="flex flex-col gap-3 rounded-2xl border border-beauty-pink/40 bg-beauty-pink/5 p-4"
           >
-            <div className="flex items-center gap-2">
-              <Droplets aria-hidden="true" size={16} className="text-beauty-pink-deep" />
-              <p className="min-w-0 flex-1 text-sm font-bold text-ink">
-                {t('box_modal.consume_from_title', {
-                  item: ownDirection(chosenBottle.unit_number),
-                  color: ownDirection(chosenBottle.color_ref || 'Nuance'),
-                })}
-              </p>
-              <button
-                type="button"
-                onClick={() => setChosen(null)}
-                className="cursor-pointer text-xs text-muted hover:text-ink"
-              >
-                {t('common:actions.cancel')}
-              </button>
-            </div>
+            <ConsumeFormHead
+              number={chosenBottle.unit_number}
+              colour={chosenBottle.color_ref}
+              onCancel={() => setChosen(null)}
+            />
             <div className="grid grid-cols-2 gap-3">
               <Field label={t('box_modal.qty_to_consume', { unit })} htmlFor={`${ids}-qty`}>
                 <Input
@@ -295,42 +274,35 @@ export function BoxDetailDialog({ isOpen, onClose, box, stockItem, onBackToList 
           <span className="text-xs text-muted">{t('box_modal.click_to_consume')}</span>
         </div>
         {bottles === null ? (
-          <div className="grid grid-cols-3 gap-3" data-bottles-loading="">
-            <Skeleton className="h-36" />
-            <Skeleton className="h-36" />
-            <Skeleton className="h-36" />
-          </div>
+          <LoadingTiles mark="data-bottles-loading" className="grid grid-cols-3 gap-3" tileClassName="h-36" />
         ) : bottles.length === 0 ? (
           <div className="flex flex-col items-center gap-2 py-8 text-sm text-muted" data-no-bottles="">
             <PackageOpen aria-hidden="true" size={28} />
             {t('box_modal.no_items_in_box')}
           </div>
         ) : (
-          <>
-            <ul className="grid grid-cols-3 gap-3" data-bottle-cards="">
-              {shown.visible.map((bottle) => (
-                <BottleCard
-                  key={bottle.id}
-                  bottle={bottle}
-                  item={item}
-                  unit={unit}
-                  onConsume={() => {
-                    playClick();
-                    setChosen(bottle);
-                    setQuantity('');
-                    setReason('');
-                  }}
-                  onToggleStatus={() => void toggleStatus(bottle)}
-                />
-              ))}
-            </ul>
-            <ShowMoreButton
-              hasMore={shown.hasMore}
-              onClick={shown.showMore}
-              shown={shown.visible.length}
-              total={bottles.length}
-            />
-          </>
+          <ShownTiles
+            shown={shown}
+            total={bottles.length}
+            mark="data-bottle-cards"
+            className="grid grid-cols-3 gap-3"
+          >
+            {(bottle) => (
+              <BottleCard
+                key={bottle.id}
+                bottle={bottle}
+                item={item}
+                unit={unit}
+                onConsume={() => {
+                  playClick();
+                  setChosen(bottle);
+                  setQuantity('');
+                  setReason('');
+                }}
+                onToggleStatus={() => void toggleStatus(bottle)}
+              />
+            )}
+          </ShownTiles>
         )}
       </div>
     </DialogFrame>

@@ -14,7 +14,7 @@ import {
 } from '../../kit';
 import { DialogFrame, DialogHeader } from '../../kit/DialogFrame';
 import { type BoxEntry, type StockItemEntry, useStockStore } from '../../state/stockStore';
-import { useOpening } from '../stock/AddStockDialog';
+import { useOpening } from '../stock/dialogSending';
 import type { BottleRow } from '../stock/quantities';
 import { quantityText, unitLabelOf } from '../stock/stockLevel';
 import { BoxCreateDialog } from './BoxCreateDialog';

@@ -1,27 +1,18 @@
 import { Droplet, Droplets, Grid3x3, Plus } from 'lucide-react';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Button,
-  Input,
-  mergeClassNames,
-  playClick,
-  playSuccessSound,
-  ShowMoreButton,
-  Skeleton,
-  toast,
-  useShowMore,
-} from '../../kit';
+import { Button, Input, mergeClassNames, playClick, playSuccessSound, toast, useShowMore } from '../../kit';
 import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { type StockItemEntry, useStockStore, type VernisUnitEntry } from '../../state/stockStore';
 import { messageOf, sameId } from '../../state/storeKit';
-import { useOpening } from '../stock/AddStockDialog';
+import { useOpening } from '../stock/dialogSending';
 import { readQuantity } from '../stock/quantities';
 import { quantityText, unitLabelOf } from '../stock/stockLevel';
 import { useCurrentItem } from './boxHooks';
 import { refreshAfterChange } from './boxRefresh';
 import { consumptionProblem } from './consumption';
-import { ownDirection, unitFigures } from './fills';
+import { unitFigures } from './fills';
+import { ConsumeFormHead, LoadingTiles, ShownTiles } from './unitTiles';
 
 export interface VernisUnitsDialogProps {
   isOpen: boolean;
@@ -184,22 +175,11 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
             data-consume-form=""
             className="flex flex-col gap-2 rounded-2xl border border-beauty-pink/40 bg-beauty-pink/5 p-4"
           >
-            <div className="flex items-center gap-2">
-              <Droplets aria-hidden="true" size={16} className="text-beauty-pink-deep" />
-              <p className="min-w-0 flex-1 text-sm font-bold text-ink">
-                {t('box_modal.consume_from_title', {
-                  item: ownDirection(chosenUnit.unit_number),
-                  color: ownDirection(chosenUnit.color_ref || 'Nuance'),
-                })}
-              </p>
-              <button
-                type="button"
-                onClick={() => setChosen(null)}
-                className="cursor-pointer text-xs text-muted hover:text-ink"
-              >
-                {t('common:actions.cancel')}
-              </button>
-            </div>
+            <ConsumeFormHead
+              number={chosenUnit.unit_number}
+              colour={chosenUnit.color_ref}
+              onCancel={() => setChosen(null)}
+            />
             <div className="flex items-center gap-2">
               <Input
                 name="quantity"
@@ -283,39 +263,32 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
         </div>
 
         {units === null ? (
-          <div className="grid grid-cols-3 gap-2" data-units-loading="">
-            <Skeleton className="h-24" />
-            <Skeleton className="h-24" />
-            <Skeleton className="h-24" />
-          </div>
+          <LoadingTiles mark="data-units-loading" className="grid grid-cols-3 gap-2" tileClassName="h-24" />
         ) : units.length === 0 ? (
           <p className="py-6 text-center text-sm text-muted" data-no-units="">
             {t('vernis_modal.no_units')}
           </p>
         ) : (
-          <>
-            <ul className="grid grid-cols-2 gap-2 sm:grid-cols-3" data-unit-cards="">
-              {shown.visible.map((entry) => (
-                <UnitCard
-                  key={entry.id}
-                  entry={entry}
-                  unit={unit}
-                  onConsume={() => {
-                    playClick();
-                    setChosen(entry);
-                    setTaken('');
-                  }}
-                  onToggle={() => void toggleStatus(entry)}
-                />
-              ))}
-            </ul>
-            <ShowMoreButton
-              hasMore={shown.hasMore}
-              onClick={shown.showMore}
-              shown={shown.visible.length}
-              total={units.length}
-            />
-          </>
+          <ShownTiles
+            shown={shown}
+            total={units.length}
+            mark="data-unit-cards"
+            className="grid grid-cols-2 gap-2 sm:grid-cols-3"
+          >
+            {(entry) => (
+              <UnitCard
+                key={entry.id}
+                entry={entry}
+                unit={unit}
+                onConsume={() => {
+                  playClick();
+                  setChosen(entry);
+                  setTaken('');
+                }}
+                onToggle={() => void toggleStatus(entry)}
+              />
+            )}
+          </ShownTiles>
         )}
       </div>
     </DialogFrame>

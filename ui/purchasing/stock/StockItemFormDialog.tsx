@@ -2,26 +2,17 @@ import { Boxes, Camera, Leaf } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BottleInput, PurchasePaymentStatus, TrackingMode } from '../../../shared/contract/stock';
-import {
-  amountFieldProps,
-  Button,
-  Input,
-  mergeClassNames,
-  playClick,
-  playSuccessSound,
-  readAmount,
-  Select,
-} from '../../kit';
+import { Input, mergeClassNames, playClick, playSuccessSound, readAmount, Select } from '../../kit';
 import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
+import { FormFooter } from '../../kit/FormFooter';
 import { type PickedPicture, PicturePicker } from '../../kit/PicturePicker';
 import { imagesApi } from '../../state/api';
 import { STOCK_UNITS } from '../../state/displayTables';
 import { type StockItemData, type StockItemEntry, useStockStore } from '../../state/stockStore';
-import { messageOf } from '../../state/storeKit';
 import { useSuppliersStore } from '../../state/suppliersStore';
-import { useOpening, useSupplierOptions } from './AddStockDialog';
 import { BottleRowsSection, DivisionLine } from './BottleRows';
-import { PaymentChoice } from './PaymentChoice';
+import { BoxQuantityFields, creditWithoutSupplier, PurchaseFields, QuantityField } from './dialogFields';
+import { useDialogSending } from './dialogSending';
 import {
   type BottleRow,
   defaultBottleNumber,
@@ -133,23 +124,22 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
   const createStockItem = useStockStore((s) => s.createStockItem);
   const updateStockItem = useStockStore((s) => s.updateStockItem);
   const fetchSuppliers = useSuppliersStore((s) => s.fetchSuppliers);
-  const supplierOptions = useSupplierOptions();
   const ids = useId();
   const [values, setValues] = useState<StockItemFormValues>(newItemValues);
   const [picture, setPicture] = useState<PictureState>({ picked: null, keepOwn: false });
   const [rows, setRows] = useState<BottleRow[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
   const priceField = useRef<HTMLInputElement>(null);
 
   const editing = item !== null;
-  const opening = useOpening(isOpen, () => {
-    void fetchSuppliers();
-    setError(null);
-    setValues((held) => (item ? editValues(item, held) : newItemValues()));
-    setPicture({ picked: null, keepOwn: item !== null && !!item.image_path });
-  });
+  const { error, setError, busy, isSending, send } = useDialogSending(
+    isOpen,
+    () => {
+      void fetchSuppliers();
+      setValues((held) => (item ? editValues(item, held) : newItemValues()));
+      setPicture({ picked: null, keepOwn: item !== null && !!item.image_path });
+    },
+    onClose,
+  );
 
   const division = divisionOf(values.boxTotal, values.perBottle);
   const buildsBottles = isOpen && !editing && values.mode === 'individual' && division.state === 'valid';
@@ -167,7 +157,7 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (sending.current) return;
+    if (isSending()) return;
     if (values.name.trim() === '') return setError(t('errors.name_required'));
     if (unit === '') return setError(t('errors.unit_required'));
     if (!editing && individual && division.state !== 'valid') {
@@ -188,17 +178,13 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
       const reading = readAmount(priceField.current ?? values.price, { required: false });
       if (!reading.ok) return setError(reading.message);
       price = reading.value;
-      if (price !== null && price > 0 && values.status === 'unpaid' && values.supplier === '') {
+      if (creditWithoutSupplier(price, values.status, values.supplier)) {
         return setError(t('add_modal.supplier_required_for_credit'));
       }
     }
 
-    const sentAt = opening.current;
     const bottleRows = !editing && individual ? rows : [];
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await send(async () => {
       let imagePath = picture.keepOwn && item ? item.image_path : null;
       if (picture.picked) {
         imagePath = await imagesApi.save('stock', picture.picked.fileName, picture.picked.dataUrl);
@@ -232,13 +218,7 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
       playSuccessSound();
       // The next item starts with fresh bottles: these pictures are saved, and belong to this item.
       if (!editing) setRows([]);
-      if (opening.current === sentAt) onClose();
-    } catch (failure) {
-      if (opening.current === sentAt) setError(messageOf(failure) || t('common:errors.generic'));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   const title = editing
@@ -384,37 +364,15 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
           <section className="flex flex-col gap-3 rounded-2xl border border-beauty-pink/30 bg-beauty-pink/5 p-4">
             <h3 className="text-sm font-bold text-ink">{t('form.type2_quantities')}</h3>
             <p className="text-xs text-muted">{t('form.math_required')}</p>
-            <div className="grid grid-cols-2 gap-3">
-              <Field label={t('box_modal.total_box_quantity', { unit })} htmlFor={`${ids}-total`}>
-                <Input
-                  id={`${ids}-total`}
-                  name="total_quantity"
-                  type="number"
-                  dir="ltr"
-                  min={0.01}
-                  step="any"
-                  required
-                  disabled={editing}
-                  placeholder="ex: 2000"
-                  value={values.boxTotal}
-                  onChange={(e) => set('boxTotal', e.target.value)}
-                />
-              </Field>
-              <Field label={t('box_modal.qty_per_item', { unit })} htmlFor={`${ids}-per`}>
-                <Input
-                  id={`${ids}-per`}
-                  name="quantity_per_item"
-                  type="number"
-                  dir="ltr"
-                  min={0.01}
-                  step="any"
-                  required
-                  placeholder="ex: 200"
-                  value={values.perBottle}
-                  onChange={(e) => set('perBottle', e.target.value)}
-                />
-              </Field>
-            </div>
+            <BoxQuantityFields
+              ids={ids}
+              unit={unit}
+              total={values.boxTotal}
+              onTotalChange={(value) => set('boxTotal', value)}
+              per={values.perBottle}
+              onPerChange={(value) => set('perBottle', value)}
+              totalDisabled={editing}
+            />
             {!editing || division.state === 'valid' ? <DivisionLine division={division} unit={unit} /> : null}
             {!editing && division.state === 'valid' ? (
               <BottleRowsSection
@@ -430,33 +388,25 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
           <section className="flex flex-col gap-3 rounded-2xl border border-green-200 bg-green-50/40 p-4">
             <h3 className="text-sm font-bold text-ink">{t('form.type1_quantities')}</h3>
             <div className="grid grid-cols-2 gap-3">
-              <Field label={t('form.initial_quantity', { unit })} htmlFor={`${ids}-initial`}>
-                <Input
-                  id={`${ids}-initial`}
-                  name="current_quantity"
-                  type="number"
-                  dir="ltr"
-                  min={0}
-                  step="any"
-                  required
-                  disabled={editing}
-                  value={values.initialQuantity}
-                  onChange={(e) => set('initialQuantity', e.target.value)}
-                />
-              </Field>
-              <Field label={t('form.min_threshold')} htmlFor={`${ids}-threshold`}>
-                <Input
-                  id={`${ids}-threshold`}
-                  name="min_threshold"
-                  type="number"
-                  dir="ltr"
-                  min={0}
-                  step="any"
-                  placeholder={t('form.min_threshold_placeholder')}
-                  value={values.threshold}
-                  onChange={(e) => set('threshold', e.target.value)}
-                />
-              </Field>
+              <QuantityField
+                id={`${ids}-initial`}
+                name="current_quantity"
+                label={t('form.initial_quantity', { unit })}
+                min={0}
+                required
+                disabled={editing}
+                value={values.initialQuantity}
+                onChange={(value) => set('initialQuantity', value)}
+              />
+              <QuantityField
+                id={`${ids}-threshold`}
+                name="min_threshold"
+                label={t('form.min_threshold')}
+                min={0}
+                placeholder={t('form.min_threshold_placeholder')}
+                value={values.threshold}
+                onChange={(value) => set('threshold', value)}
+              />
             </div>
           </section>
         )}
@@ -464,31 +414,18 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
         {!editing ? (
           <section className="flex flex-col gap-3">
             <h3 className="text-sm font-bold text-ink">{t('form.supplier_financials')}</h3>
-            <div className="grid grid-cols-2 gap-3">
-              <Field label={t('form.supplier')}>
-                <Select
-                  aria-label={t('form.supplier')}
-                  value={values.supplier}
-                  options={supplierOptions}
-                  onChange={(value) => set('supplier', String(value ?? ''))}
-                />
-              </Field>
-              <Field label={t('form.purchase_price')} htmlFor={`${ids}-price`}>
-                <Input
-                  {...amountFieldProps({ required: false })}
-                  ref={priceField}
-                  id={`${ids}-price`}
-                  name="purchase_price"
-                  placeholder="ex: 3500"
-                  value={values.price}
-                  onChange={(e) => set('price', e.target.value)}
-                />
-              </Field>
-            </div>
-            <PaymentChoice
+            <PurchaseFields
+              ids={ids}
+              supplierLabel={t('form.supplier')}
+              supplier={values.supplier}
+              onSupplierChange={(value) => set('supplier', value)}
+              priceLabel={t('form.purchase_price')}
+              pricePlaceholder="ex: 3500"
+              priceField={priceField}
+              price={values.price}
+              onPriceChange={(value) => set('price', value)}
               status={values.status}
-              onChange={(status) => set('status', status)}
-              supplierChosen={values.supplier !== ''}
+              onStatusChange={(status) => set('status', status)}
             />
           </section>
         ) : null}
@@ -506,18 +443,18 @@ export function StockItemFormDialog({ isOpen, onClose, item }: StockItemFormDial
           />
         </Field>
 
-        <div className="flex justify-end gap-2 pt-1">
-          <Button type="button" variant="secondary" onClick={onClose}>
-            {t('common:actions.cancel')}
-          </Button>
-          <Button type="submit" variant={individual ? 'pink' : 'primary'} disabled={submitDisabled}>
-            {busy
-              ? t('common:actions.saving', { defaultValue: 'Enregistrement...' })
-              : editing
-                ? t('form.update_btn')
-                : t('form.create_btn')}
-          </Button>
-        </div>
+        <FormFooter
+          cancelLabel={t('common:actions.cancel')}
+          onCancel={onClose}
+          variant={individual ? 'pink' : 'primary'}
+          disabled={submitDisabled}
+        >
+          {busy
+            ? t('common:actions.saving', { defaultValue: 'Enregistrement...' })
+            : editing
+              ? t('form.update_btn')
+              : t('form.create_btn')}
+        </FormFooter>
       </form>
     </DialogFrame>
   );

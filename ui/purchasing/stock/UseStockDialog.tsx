@@ -1,11 +1,13 @@
 import { Minus } from 'lucide-react';
-import { type FormEvent, useId, useRef, useState } from 'react';
+import { type FormEvent, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, Input, playClick } from '../../kit';
-import { DialogFrame, DialogHeader, ErrorBanner, Field } from '../../kit/DialogFrame';
+import { playClick } from '../../kit';
+import { FormFooter } from '../../kit/FormFooter';
 import { useStockStore } from '../../state/stockStore';
-import { messageOf } from '../../state/storeKit';
-import { type StockMovementDialogProps, useOpening } from './AddStockDialog';
+import type { StockMovementDialogProps } from './AddStockDialog';
+import { NoteField, QuantityField } from './dialogFields';
+import { useDialogSending } from './dialogSending';
+import { MovementDialog } from './MovementDialog';
 import { readQuantity } from './quantities';
 import { quantityText, unitLabelOf } from './stockLevel';
 
@@ -16,15 +18,15 @@ export function UseStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
   const ids = useId();
   const [quantity, setQuantity] = useState('');
   const [note, setNote] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
 
-  const opening = useOpening(isOpen, () => {
-    setQuantity('');
-    setNote('');
-    setError(null);
-  });
+  const { error, setError, busy, isSending, send } = useDialogSending(
+    isOpen,
+    () => {
+      setQuantity('');
+      setNote('');
+    },
+    onClose,
+  );
 
   if (!isOpen || !item) return null;
   const unit = unitLabelOf(t, item.unit);
@@ -32,7 +34,7 @@ export function UseStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (!item || sending.current) return;
+    if (!item || isSending()) return;
     const amount = readQuantity(quantity);
     if (amount === null || amount <= 0) {
       setError(t('errors.invalid_qty'));
@@ -42,75 +44,46 @@ export function UseStockDialog({ isOpen, onClose, item }: StockMovementDialogPro
       setError(t('errors.insufficient_stock', { qty: quantityText(current), unit }));
       return;
     }
-    const sentAt = opening.current;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    await send(async () => {
       await takeOut(item.id, { quantity: amount, note: note.trim() === '' ? null : note.trim() });
       playClick();
-      if (opening.current === sentAt) onClose();
-    } catch (failure) {
-      if (opening.current === sentAt) setError(messageOf(failure) || t('common:errors.generic'));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   return (
-    <DialogFrame labelledBy={`${ids}-title`} name="use-stock">
-      <DialogHeader
-        titleId={`${ids}-title`}
-        icon={Minus}
-        tone="red"
-        title={t('use_modal.title', { name: item.name })}
-        onClose={onClose}
+    <MovementDialog
+      ids={ids}
+      name="use-stock"
+      icon={Minus}
+      tone="red"
+      title={t('use_modal.title', { name: item.name })}
+      onClose={onClose}
+      onSubmit={submit}
+      error={error}
+      current={current}
+      unit={unit}
+    >
+      <QuantityField
+        id={`${ids}-qty`}
+        name="quantity"
+        required
+        autoFocus
+        label={t('use_modal.quantity_used', { unit })}
+        placeholder={t('use_modal.quantity_placeholder')}
+        value={quantity}
+        onChange={setQuantity}
+        max={current}
       />
-      <form onSubmit={submit} className="flex flex-col gap-4 overflow-y-auto px-6 py-5">
-        <ErrorBanner message={error} />
-        <p className="text-sm text-muted">
-          {t('current_stock')}{' '}
-          <span dir="ltr" className="font-semibold text-ink">
-            {quantityText(current)}
-          </span>{' '}
-          {unit}
-        </p>
-        <Field label={t('use_modal.quantity_used', { unit })} htmlFor={`${ids}-qty`}>
-          <Input
-            id={`${ids}-qty`}
-            name="quantity"
-            type="number"
-            dir="ltr"
-            min={0.01}
-            max={current}
-            step="any"
-            required
-            autoFocus
-            placeholder={t('use_modal.quantity_placeholder')}
-            value={quantity}
-            onChange={(e) => setQuantity(e.target.value)}
-          />
-        </Field>
-        <Field label={t('use_modal.note')} htmlFor={`${ids}-note`}>
-          <Input
-            id={`${ids}-note`}
-            name="note"
-            dir="auto"
-            placeholder={t('use_modal.note_placeholder')}
-            value={note}
-            onChange={(e) => setNote(e.target.value)}
-          />
-        </Field>
-        <div className="flex justify-end gap-2 pt-1">
-          <Button type="button" variant="secondary" onClick={onClose}>
-            {t('use_modal.cancel_btn')}
-          </Button>
-          <Button type="submit" variant="danger" disabled={busy}>
-            {t('use_modal.submit_btn')}
-          </Button>
-        </div>
-      </form>
-    </DialogFrame>
+      <NoteField
+        id={`${ids}-note`}
+        label={t('use_modal.note')}
+        placeholder={t('use_modal.note_placeholder')}
+        value={note}
+        onChange={setNote}
+      />
+      <FormFooter cancelLabel={t('use_modal.cancel_btn')} onCancel={onClose} variant="danger" disabled={busy}>
+        {t('use_modal.submit_btn')}
+      </FormFooter>
+    </MovementDialog>
   );
 }
