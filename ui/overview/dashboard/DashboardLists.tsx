@@ -19,6 +19,40 @@ function InstallmentRef({ entry }: { entry: InstallmentDueEntry }) {
   );
 }
 
+/** A card title followed by its count in a badge. */
+function CountedTitle({
+  title,
+  count,
+  titleClass,
+  variant,
+}: {
+  title: string;
+  count: number;
+  titleClass: string;
+  variant: 'red' | 'yellow';
+}) {
+  return (
+    <div className="mb-3 flex items-center gap-2">
+      <h3 className={`font-bold font-serif text-lg ${titleClass}`}>{title}</h3>
+      <Badge variant={variant}>
+        <bdi dir="ltr">{count}</bdi>
+      </Badge>
+    </div>
+  );
+}
+
+/** The client's name over the installment's reference. */
+function ClientAndRef({ entry }: { entry: InstallmentDueEntry }) {
+  return (
+    <>
+      <p dir="auto" className="truncate font-semibold text-ink text-sm">
+        {entry.client_name}
+      </p>
+      <InstallmentRef entry={entry} />
+    </>
+  );
+}
+
 /** The overdue installments (with their collect button) and those due within the week. */
 export function InstallmentCards({
   overdue,
@@ -33,12 +67,12 @@ export function InstallmentCards({
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
       <div className={mergeClassNames(PANEL, 'border-red-200')} data-overdue-card="">
-        <div className="mb-3 flex items-center gap-2">
-          <h3 className="font-bold font-serif text-lg text-red-700">{t('alerts.overdue')}</h3>
-          <Badge variant="red">
-            <bdi dir="ltr">{overdue.length}</bdi>
-          </Badge>
-        </div>
+        <CountedTitle
+          title={t('alerts.overdue')}
+          count={overdue.length}
+          titleClass="text-red-700"
+          variant="red"
+        />
         {overdue.length === 0 ? (
           <p className="py-4 text-muted text-sm">{t('alerts.no_overdue')}</p>
         ) : (
@@ -50,10 +84,7 @@ export function InstallmentCards({
                 className="flex items-center justify-between gap-3 py-2.5"
               >
                 <div className="min-w-0">
-                  <p dir="auto" className="truncate font-semibold text-ink text-sm">
-                    {entry.client_name}
-                  </p>
-                  <InstallmentRef entry={entry} />
+                  <ClientAndRef entry={entry} />
                   <p className="font-semibold text-red-600 text-xs">
                     <bdi dir="ltr">{daysSince(entry.due_date)}</bdi> {t('alerts.days_overdue')}
                   </p>
@@ -73,12 +104,12 @@ export function InstallmentCards({
       </div>
 
       <div className={mergeClassNames(PANEL, 'border-yellow-200')} data-upcoming-card="">
-        <div className="mb-3 flex items-center gap-2">
-          <h3 className="font-bold font-serif text-lg text-yellow-700">{t('alerts.upcoming')}</h3>
-          <Badge variant="yellow">
-            <bdi dir="ltr">{upcoming.length}</bdi>
-          </Badge>
-        </div>
+        <CountedTitle
+          title={t('alerts.upcoming')}
+          count={upcoming.length}
+          titleClass="text-yellow-700"
+          variant="yellow"
+        />
         {upcoming.length === 0 ? (
           <p className="py-4 text-muted text-sm">{t('alerts.no_upcoming')}</p>
         ) : (
@@ -90,10 +121,7 @@ export function InstallmentCards({
                 className="flex items-center justify-between gap-3 py-2.5"
               >
                 <div className="min-w-0">
-                  <p dir="auto" className="truncate font-semibold text-ink text-sm">
-                    {entry.client_name}
-                  </p>
-                  <InstallmentRef entry={entry} />
+                  <ClientAndRef entry={entry} />
                 </div>
                 <div className="shrink-0 text-end">
                   <p className="font-bold text-ink text-sm tabular-nums">
