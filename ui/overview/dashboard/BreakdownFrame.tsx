@@ -5,6 +5,7 @@ import { formatDA } from '../../../shared/money';
 import { Button } from '../../kit/Button';
 import { mergeClassNames } from '../../kit/classNames';
 import { DialogFrame } from '../../kit/DialogFrame';
+import { formatDate } from '../../kit/format';
 import { Input } from '../../kit/Input';
 import type { IconProps } from '../../kit/icon';
 import { TableSkeleton } from '../../kit/Skeleton';
@@ -275,15 +276,10 @@ export function HeadCells({ labels }: { labels: { text: string; end?: boolean }[
 }
 
 /** The hide toggle of a row. */
-export function HideToggle({
-  hidden,
-  onToggle,
-  label,
-}: {
-  hidden: boolean;
-  onToggle: () => void;
-  label: string;
-}) {
+/** The eye button that hides a row from the total, or shows it again. */
+export function HideToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const { t } = useTranslation('dashboard');
+  const label = hidden ? t('modals.unhide_row') : t('modals.hide_row');
   return (
     <button
       type="button"
@@ -295,5 +291,24 @@ export function HideToggle({
     >
       {hidden ? <Eye aria-hidden="true" size={16} /> : <EyeOff aria-hidden="true" size={16} />}
     </button>
+  );
+}
+
+/** A row's date cell. */
+export function DateCell({ date }: { date: string }) {
+  return (
+    <td className={mergeClassNames(CELL, 'whitespace-nowrap')}>
+      <bdi dir="ltr">{formatDate(date)}</bdi>
+    </td>
+  );
+}
+
+/** A row's payment method cell; a row without one was paid in cash. */
+export function MethodCell({ method }: { method: string | null | undefined }) {
+  const { t } = useTranslation('common');
+  return (
+    <td className={mergeClassNames(CELL, 'text-muted')}>
+      {t(`methods.${method ?? 'cash'}`, { defaultValue: method ?? 'cash' })}
+    </td>
   );
 }

@@ -7,11 +7,10 @@ import { Badge } from '../../kit/Badge';
 import { Button } from '../../kit/Button';
 import { mergeClassNames } from '../../kit/classNames';
 import { confirmAction } from '../../kit/confirm';
-import { formatDate } from '../../kit/format';
 import { playClick } from '../../kit/sounds';
 import { reportsApi } from '../../state/api';
 import { logFailure } from '../../state/storeKit';
-import { BreakdownFrame, CELL, HeadCells, HideToggle } from './BreakdownFrame';
+import { BreakdownFrame, CELL, DateCell, HeadCells, HideToggle, MethodCell } from './BreakdownFrame';
 import { expenseSourceText, HIDDEN_EXPENSES_KEY, isHidden } from './breakdownView';
 import type { DashboardRange } from './dashboardFigures';
 import { useBreakdown } from './useBreakdown';
@@ -130,9 +129,7 @@ export function ExpensesBreakdownDialog({
                   rowHidden ? 'bg-stone/30 opacity-40' : orphan ? 'bg-red-50/70' : undefined,
                 )}
               >
-                <td className={mergeClassNames(CELL, 'whitespace-nowrap')}>
-                  <bdi dir="ltr">{formatDate(row.date)}</bdi>
-                </td>
+                <DateCell date={row.date} />
                 <td className={CELL}>
                   <span className="inline-flex items-center gap-1.5">
                     <Truck aria-hidden="true" size={14} className="shrink-0 text-muted" />
@@ -158,9 +155,7 @@ export function ExpensesBreakdownDialog({
                     {row.note || '—'}
                   </span>
                 </td>
-                <td className={mergeClassNames(CELL, 'text-muted')}>
-                  {t(`common:methods.${row.method ?? 'cash'}`, { defaultValue: row.method ?? 'cash' })}
-                </td>
+                <MethodCell method={row.method} />
                 <td
                   className={mergeClassNames(CELL, 'whitespace-nowrap text-end font-semibold tabular-nums')}
                 >
@@ -185,11 +180,7 @@ export function ExpensesBreakdownDialog({
                   )}
                 </td>
                 <td className={mergeClassNames(CELL, 'whitespace-nowrap text-end')}>
-                  <HideToggle
-                    hidden={rowHidden}
-                    onToggle={() => state.toggleRow(row.id)}
-                    label={rowHidden ? t('modals.unhide_row') : t('modals.hide_row')}
-                  />
+                  <HideToggle hidden={rowHidden} onToggle={() => state.toggleRow(row.id)} />
                   <button
                     type="button"
                     data-delete-expense={row.id}

@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 import type { IncomeEntry } from '../../../shared/contract/reports';
 import { formatDA } from '../../../shared/money';
 import { mergeClassNames } from '../../kit/classNames';
-import { formatDate } from '../../kit/format';
 import { playClick } from '../../kit/sounds';
 import { reportsApi } from '../../state/api';
-import { BreakdownFrame, CELL, HeadCells, HideToggle } from './BreakdownFrame';
+import { BreakdownFrame, CELL, DateCell, HeadCells, HideToggle, MethodCell } from './BreakdownFrame';
 import { HIDDEN_INCOMES_KEY, incomeNoteText, isHidden } from './breakdownView';
 import type { DashboardRange } from './dashboardFigures';
 import { useBreakdown } from './useBreakdown';
@@ -77,9 +76,7 @@ export function IncomesBreakdownDialog({
                   rowHidden && 'bg-stone/30 opacity-40',
                 )}
               >
-                <td className={mergeClassNames(CELL, 'whitespace-nowrap')}>
-                  <bdi dir="ltr">{formatDate(row.date)}</bdi>
-                </td>
+                <DateCell date={row.date} />
                 <td className={CELL}>
                   {row.client_name ? (
                     <span className="inline-flex items-center gap-1.5">
@@ -117,9 +114,7 @@ export function IncomesBreakdownDialog({
                     ? t(`orders:modes.${row.payment_mode}`, { defaultValue: row.payment_mode })
                     : '—'}
                 </td>
-                <td className={mergeClassNames(CELL, 'text-muted')}>
-                  {t(`common:methods.${row.method ?? 'cash'}`, { defaultValue: row.method ?? 'cash' })}
-                </td>
+                <MethodCell method={row.method} />
                 <td
                   className={mergeClassNames(
                     CELL,
@@ -138,11 +133,7 @@ export function IncomesBreakdownDialog({
                   </span>
                 </td>
                 <td className={mergeClassNames(CELL, 'text-end')}>
-                  <HideToggle
-                    hidden={rowHidden}
-                    onToggle={() => state.toggleRow(row.id)}
-                    label={rowHidden ? t('modals.unhide_row') : t('modals.hide_row')}
-                  />
+                  <HideToggle hidden={rowHidden} onToggle={() => state.toggleRow(row.id)} />
                 </td>
               </tr>
             );
