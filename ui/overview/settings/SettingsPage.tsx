@@ -256,6 +256,22 @@ export function SettingsPage() {
     </div>
   );
 
+  /** A free-text label setting, saved as it is typed. */
+  const labelInput = (
+    key: 'company_name' | 'phone_after_sales' | 'hub_depart',
+    look: { dir: 'auto' | 'ltr'; placeholder: string; className?: string },
+  ) => (
+    <Input
+      id={`${fieldIds}-${key}`}
+      name={key}
+      dir={look.dir}
+      className={look.className}
+      placeholder={look.placeholder}
+      value={label[key]}
+      onChange={(event) => saveLabelSetting(key, event.target.value)}
+    />
+  );
+
   const iconClass = 'shrink-0 text-beauty-pink-deep';
 
   return (
@@ -339,39 +355,21 @@ export function SettingsPage() {
           {field(
             'company_name',
             T.companyName,
-            <Input
-              id={`${fieldIds}-company_name`}
-              name="company_name"
-              dir="auto"
-              placeholder="VORELAN BEAUTY WHOLESALE"
-              value={label.company_name}
-              onChange={(event) => saveLabelSetting('company_name', event.target.value)}
-            />,
+            labelInput('company_name', { dir: 'auto', placeholder: 'VORELAN BEAUTY WHOLESALE' }),
           )}
           {field(
             'phone_after_sales',
             T.phoneAfterSales,
-            <Input
-              id={`${fieldIds}-phone_after_sales`}
-              name="phone_after_sales"
-              dir="ltr"
-              className="font-mono"
-              placeholder="0550 00 00 00"
-              value={label.phone_after_sales}
-              onChange={(event) => saveLabelSetting('phone_after_sales', event.target.value)}
-            />,
+            labelInput('phone_after_sales', {
+              dir: 'ltr',
+              placeholder: '0550 00 00 00',
+              className: 'font-mono',
+            }),
           )}
           {field(
             'hub_depart',
             T.hubDepart,
-            <Input
-              id={`${fieldIds}-hub_depart`}
-              name="hub_depart"
-              dir="auto"
-              placeholder="Hub Alger 16"
-              value={label.hub_depart}
-              onChange={(event) => saveLabelSetting('hub_depart', event.target.value)}
-            />,
+            labelInput('hub_depart', { dir: 'auto', placeholder: 'Hub Alger 16' }),
           )}
           {field(
             'default_delivery_type',
