@@ -396,46 +396,26 @@ export function SettingsPage() {
         description={text(T.backupDesc)}
       >
         <div className="flex flex-wrap gap-2">
-          <Button
-            type="button"
-            size="sm"
-            variant="secondary"
-            disabled={busy}
-            data-settings-action="report"
-            onClick={() => void showMigrationReport()}
-          >
-            {text(T.reportButton)}
-          </Button>
-          <Button
-            type="button"
-            size="sm"
-            variant="secondary"
-            disabled={busy}
-            data-settings-action="open-folder"
-            onClick={() => void openBackupFolderAction()}
-          >
-            {text(T.openFolderButton)}
-          </Button>
-          <Button
-            type="button"
-            size="sm"
-            variant="secondary"
-            disabled={busy}
-            data-settings-action="backup"
-            onClick={() => void createBackupAction()}
-          >
-            {text(T.createBackupButton)}
-          </Button>
-          <Button
-            type="button"
-            size="sm"
-            variant="secondary"
-            disabled={busy}
-            data-settings-action="restore"
-            onClick={() => void restoreBackupAction()}
-          >
-            {text(T.restoreButton)}
-          </Button>
+          {(
+            [
+              ['report', T.reportButton, showMigrationReport],
+              ['open-folder', T.openFolderButton, openBackupFolderAction],
+              ['backup', T.createBackupButton, createBackupAction],
+              ['restore', T.restoreButton, restoreBackupAction],
+            ] as const
+          ).map(([action, label, run]) => (
+            <Button
+              key={action}
+              type="button"
+              size="sm"
+              variant="secondary"
+              disabled={busy}
+              data-settings-action={action}
+              onClick={() => void run()}
+            >
+              {text(label)}
+            </Button>
+          ))}
         </div>
       </SettingsCard>
 
