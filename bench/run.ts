@@ -43,6 +43,8 @@ interface Options {
   bridge: boolean;
   quick: boolean;
   growthOnly: boolean;
+  /** Only the cases whose name holds one of these texts (`--only a,b`). */
+  only: string[];
 }
 
 function readOptions(argv: string[]): Options {
@@ -60,6 +62,10 @@ function readOptions(argv: string[]): Options {
     bridge: !argv.includes('--no-bridge'),
     quick: argv.includes('--quick'),
     growthOnly: argv.includes('--growth'),
+    only: (value('--only') ?? '')
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean),
   };
 }
 
@@ -249,14 +255,19 @@ async function inProcess(
   };
 
   try {
-    results.push(...(await byGroup('In-process reads', readCases(picks), runCase)));
-    results.push(...(await byGroup('In-process writes', writeCases(picks), runCase)));
+    results.push(...(await byGroup('In-process reads', chosen(readCases(picks), options), runCase)));
+    results.push(...(await byGroup('In-process writes', chosen(writeCases(picks), options), runCase)));
   } finally {
     services.close();
   }
   const mem = memory();
   progress(`Memory after the in-process run: rss ${mem.rssMb} MB, heap ${mem.heapUsedMb} MB`);
   return { results, picks, openMs, memory: mem };
+}
+
+/** The cases that `--only` keeps (all of them without it). */
+function chosen(cases: BenchCase[], options: Options): BenchCase[] {
+  return options.only.length ? cases.filter((c) => options.only.some((t) => c.name.includes(t))) : cases;
 }
 
 type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
