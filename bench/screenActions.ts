@@ -1,0 +1,6 @@
+import type { ScreenCase } from './screenCase.js';
+
+/** Keystrokes in the searches and the main writes, timed through the real window. */
+export function screenActionCases(): ScreenCase[] {
+  return [];
+}
