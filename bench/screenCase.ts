@@ -26,6 +26,11 @@ export interface ScreenCase {
    * from the press to that frame, measured in the page (performance.now()).
    */
   measure(page: Page, picks: Picks, run: number): Promise<number>;
+  /**
+   * Name of the service case (bench/cases.ts) whose answer the screen waits for: its time through the
+   * bridge is printed beside the screen figure as its floor.
+   */
+  floor?: string;
   /** How many measured presses (default chosen by the runner). */
   runs?: number;
 }
