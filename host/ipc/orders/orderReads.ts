@@ -119,6 +119,30 @@ export function orderPageSql(where: string): string {
   ${NEWEST_FIRST}`;
 }
 
+/** The SQL of every matching order, newest first (exported for the query-plan test). */
+export function orderListSql(where: string): string {
+  return `SELECT o.*, c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
+       ${ORDER_SUMS}
+  FROM ${ORDERS_WITH_CLIENT} ${where} ${NEWEST_FIRST}`;
+}
+
+/**
+ * The SQL of every order that a search matches, newest first (exported for the query-plan test). A
+ * search tests every order, and most of them fail: walking the orders in list order would read each
+ * order's row to test it. The matches are found instead from the narrow index that holds what the
+ * search reads (number and client), then sorted (the `+` keeps the walk off the creation-time index),
+ * and only the rows of the matches are read.
+ */
+export function orderSearchListSql(where: string): string {
+  return `SELECT o.*, c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
+       ${ORDER_SUMS}
+  FROM (SELECT o.id AS id FROM ${ORDERS_WITH_CLIENT} ${where}
+         ORDER BY +o.created_at DESC, o.id DESC) found
+  CROSS JOIN "order" o ON o.id = found.id
+  CROSS JOIN client c ON c.id = o.client_id
+  ${NEWEST_FIRST}`;
+}
+
 /**
  * The SQL of the count of all matching orders (exported for the query-plan test). With `joined`, each
  * order looks its client up (orders of a missing client are left out); without it the orders' own
@@ -188,13 +212,8 @@ export function listOrders(db: Database, filters: unknown): OrderListEntry[] | P
   const page = parsePagination(record);
 
   if (page === null) {
-    const rows = db
-      .prepare(
-        `SELECT o.*, c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
-                ${ORDER_SUMS}
-           FROM ${ORDERS_WITH_CLIENT} ${where} ${NEWEST_FIRST}`,
-      )
-      .all(...params) as ListRow[];
+    const sql = isSet(record.search) ? orderSearchListSql(where) : orderListSql(where);
+    const rows = db.prepare(sql).all(...params) as ListRow[];
     return rows.map(toListEntry);
   }
 
