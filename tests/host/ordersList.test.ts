@@ -399,6 +399,9 @@ describe('query plan of a page on a large file', () => {
         'idx_order_status_stage',
         'idx_order_line_order_total',
         'idx_payment_order_amount',
+        'idx_order_search',
+        'idx_order_stage_log_order',
+        'idx_order_line_amendment_order',
       ]),
     );
   });

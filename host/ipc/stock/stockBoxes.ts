@@ -49,8 +49,7 @@ export function registerStockBoxHandlers(registry: ServiceRegistry, db: Database
 
   // The bottles of the item's boxes are summed box by box from their covering index in one pass, and
   // each box row is then joined to its sums: the boxes are never grouped row by row with their bottles.
-  const selectBoxes = db.prepare(
-    `SELECT b.*,
+  const boxListSql = `SELECT b.*,
             s.name AS supplier_name,
             COALESCE(u.total_items, 0) AS total_items,
             COALESCE(u.available_items, 0) AS available_items,
@@ -64,14 +63,14 @@ export function registerStockBoxHandlers(registry: ServiceRegistry, db: Database
                          COUNT(CASE WHEN v.status = 'used' OR v.quantity <= 0 THEN 1 END) AS used_items,
                          SUM(v.quantity) AS remaining_quantity
                     FROM vernis_unit v
-                   WHERE v.stock_box_id IN (SELECT k.id FROM stock_box k WHERE k.stock_item_id = @item)
+                   WHERE v.stock_box_id IN (SELECT k.id FROM stock_box k WHERE k.stock_item_id = ?)
                    GROUP BY v.stock_box_id) u ON u.box_id = b.id
-      WHERE b.stock_item_id = @item
-      ORDER BY b.box_number DESC, b.id DESC`,
-  );
+      WHERE b.stock_item_id = ?
+      ORDER BY b.box_number DESC, b.id DESC`;
 
   registry.handle('stock', 'getBoxes', (stockItemId) => {
-    const rows = selectBoxes.all({ item: lookupId(stockItemId) }) as BoxEntry[];
+    const itemId = lookupId(stockItemId);
+    const rows = db.prepare(boxListSql).all(itemId, itemId) as BoxEntry[];
     for (const row of rows) row.remaining_quantity = roundQuantity(row.remaining_quantity);
     return rows;
   });
