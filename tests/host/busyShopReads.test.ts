@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { orderListConditions, orderListSql, orderSearchListSql } from '../../host/ipc/orders/orderReads.js';
+import {
+  hasOrdersOfMissingClients,
+  orderCountSql,
+  orderListConditions,
+  orderListSql,
+  orderSearchCountSql,
+  orderSearchListSql,
+} from '../../host/ipc/orders/orderReads.js';
 import { roundQuantity } from '../../host/ipc/stock/stockInput.js';
 import type { BoxEntry } from '../../shared/contract/stock.js';
 import {
@@ -150,11 +157,13 @@ describe('the box list', () => {
 
 describe('a search of every order', () => {
   let missingClientOrder = 0;
+  let goneClient = 0;
 
   beforeEach(() => {
     const lina = insertClient(fx.db, { shop_name: 'Maison Lina', phone: '0555 10 20 30' });
     const maya = insertClient(fx.db, { shop_name: 'Salon Maya', phone: '0770 55 66 77' });
     const gone = insertClient(fx.db, { shop_name: 'Maison Partie', phone: '0666 00 00 00' });
+    goneClient = gone;
     const product = insertProduct(fx.db);
     const stages = ['confirmed', 'sent', 'delivered', 'cancelled'];
     const line = fx.db.prepare(
@@ -197,15 +206,40 @@ describe('a search of every order', () => {
     ],
     ['a wildcard', { search: '%' }],
     ['nothing', { search: 'introuvable' }],
-  ])('%s: the same orders, order and figures as the walk in list order', async (_label, filters) => {
-    const { where, params } = orderListConditions(filters);
-    const walked = fx.db.prepare(orderListSql(where)).all(...params);
-    const found = fx.db.prepare(orderSearchListSql(where)).all(...params);
+  ])('%s: the same orders, order, figures and count as the walk in list order', async (_label, filters) => {
+    const query = orderListConditions(filters);
+    const walked = fx.db.prepare(orderListSql(query.where)).all(...query.params);
+    const found = fx.db.prepare(orderSearchListSql(query.where)).all(...query.params);
     expect(found).toEqual(walked);
 
     const answer = (await fx.invoke('getAll', filters)) as { id: number; order_number: string }[];
     expect(answer.map((order) => order.id)).toEqual(walked.map((row) => (row as { id: number }).id));
     expect(answer.some((order) => order.id === missingClientOrder)).toBe(false);
+
+    // The count in two parts (the matching shops' orders, then the other orders whose number matches)
+    // against the count that tests each order.
+    const split = orderSearchCountSql(query);
+    const counted = fx.db
+      .prepare(orderCountSql(query.where, false))
+      .pluck()
+      .get(...query.params);
+    expect(
+      fx.db
+        .prepare(split.sql)
+        .pluck()
+        .get(...split.params),
+    ).toBe(counted);
+
+    // With the shop back, every order is listed and the page's total is the two-part count.
+    run(`INSERT INTO client (id, shop_name, phone) VALUES (?, 'Maison Partie', '0666 00 00 00')`, goneClient);
+    expect(hasOrdersOfMissingClients(fx.db)).toBe(false);
+    const every = fx.db.prepare(orderListSql(query.where)).all(...query.params) as { id: number }[];
+    const page = (await fx.invoke('getAll', { ...filters, limit: 3 })) as {
+      rows: { id: number }[];
+      total: number;
+    };
+    expect(page.total).toBe(every.length);
+    expect(page.rows.map((row) => row.id)).toEqual(every.slice(0, 3).map((row) => row.id));
   });
 
   it('finds an order by a number that holds a shop word, among the shop matches, newest first', async () => {
