@@ -56,7 +56,7 @@ export interface ListQuery {
   params: unknown[];
   /** The searched text, when the list is searched. */
   search: string | null;
-  /** The conditions other than the search (an empty text for none), and their values. */
+  /** The conditions other than the search (none for an empty list), and their values. */
   rest: string[];
   restParams: unknown[];
 }
@@ -175,7 +175,7 @@ export function orderCountSql(where: string, joined: boolean): string {
  * client (exported for the query-plan test). Testing each order against both the number and the list
  * of matching shops costs a lookup in that list for nearly every order; the count is taken instead as
  * the orders of the matching shops (a few index ranges, one per shop) plus the orders whose number
- * matches and whose shop does not (one pass over the narrow number index).
+ * matches and whose shop does not (one pass over an index that holds the number and the shop).
  */
 export function orderSearchCountSql(query: ListQuery): { sql: string; params: unknown[] } {
   const term = query.search ?? '';
