@@ -200,6 +200,28 @@ export interface BreakdownFilters extends Filters {
   search?: string;
   limit?: number | string;
   offset?: number | string;
+  /** With a `limit`: also answer the `summary` of every row the range and the search select. */
+  withSummary?: boolean;
+  /** The ids of the rows hidden on this computer, which the summary counts apart. */
+  hidden?: (number | string)[];
+}
+
+/**
+ * Counts and sums over every row a breakdown's range and search select, and over those of them whose id
+ * (written as text) is in the `hidden` list of the request.
+ */
+export interface BreakdownSummary {
+  count: number;
+  total: number;
+  orphans: number;
+  hidden_count: number;
+  hidden_total: number;
+  hidden_orphans: number;
+}
+
+/** A page of a breakdown; `summary` when the request asked for it. */
+export interface BreakdownPage<T> extends PageResult<T> {
+  summary?: BreakdownSummary;
 }
 
 export interface ReportsContract {
@@ -210,8 +232,8 @@ export interface ReportsContract {
   payments(filters?: Filters): PaymentReportEntry[];
   paymentsSummary(): PaymentsSummary;
   dashboard(): DashboardSummary;
-  getExpensesBreakdown(filters?: BreakdownFilters | null): ExpenseEntry[] | PageResult<ExpenseEntry>;
-  getIncomesBreakdown(filters?: BreakdownFilters | null): IncomeEntry[] | PageResult<IncomeEntry>;
+  getExpensesBreakdown(filters?: BreakdownFilters | null): ExpenseEntry[] | BreakdownPage<ExpenseEntry>;
+  getIncomesBreakdown(filters?: BreakdownFilters | null): IncomeEntry[] | BreakdownPage<IncomeEntry>;
   /** `success`: whether a supplier payment was deleted. */
   deleteExpense(id: Id): Success;
   purgeOrphanExpenses(): { success: boolean; count: number };
