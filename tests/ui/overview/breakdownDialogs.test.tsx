@@ -171,7 +171,7 @@ describe('the expense breakdown', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ce mois' }));
     await waitFor(() => expect(rowIds('expense')).toHaveLength(1));
     expect(testBridge.callsOf('reports', 'getExpensesBreakdown').at(-1)).toEqual([
-      { timeRange: 'month', search: 'achat' },
+      { timeRange: 'month', search: 'achat', limit: 100, offset: 0, withSummary: true, hidden: [] },
     ]);
     fireEvent.click(document.querySelector('[data-dialog-layer="expenses-breakdown"]')!);
     expect(onClose).toHaveBeenCalledTimes(1);
