@@ -97,11 +97,7 @@ const HIDDEN_ROW = (alias: string) =>
   `${alias}.id IN (SELECT CAST(value AS INTEGER) FROM json_each(@hidden)
                     WHERE CAST(CAST(value AS INTEGER) AS TEXT) = value)`;
 
-function readBreakdown<T>(
-  query: BreakdownQuery,
-  filters: unknown,
-  db: Database,
-): T[] | BreakdownPage<T> {
+function readBreakdown<T>(query: BreakdownQuery, filters: unknown, db: Database): T[] | BreakdownPage<T> {
   const record = filterRecord(filters);
   const a = query.alias;
   const { where, params } = breakdownConditions(record, `${a}.date`, query.searched);

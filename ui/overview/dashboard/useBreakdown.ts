@@ -3,8 +3,8 @@ import { playClick } from '../../kit/sounds';
 import { logFailure } from '../../state/storeKit';
 import {
   BREAKDOWN_PAGE_SIZE,
-  type breakdownPageFilters,
   breakdownFilters,
+  type breakdownPageFilters,
   breakdownView,
   clearHiddenIds,
   type HeldBreakdown,
