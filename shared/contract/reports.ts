@@ -228,8 +228,10 @@ export interface ReportsContract {
   sales(filters?: Filters): SalesReportEntry[];
   stock(filters?: Filters): StockReportEntry[];
   suppliers(filters?: Filters): SupplierReportEntry[];
-  clients(filters?: Filters): ClientReportEntry[];
-  payments(filters?: Filters): PaymentReportEntry[];
+  /** The whole report, or one page of it with a `limit` (and `offset`) in the filters. */
+  clients(filters?: Filters): ClientReportEntry[] | PageResult<ClientReportEntry>;
+  /** The whole report, or one page of it with a `limit` (and `offset`) in the filters. */
+  payments(filters?: Filters): PaymentReportEntry[] | PageResult<PaymentReportEntry>;
   paymentsSummary(): PaymentsSummary;
   dashboard(): DashboardSummary;
   getExpensesBreakdown(filters?: BreakdownFilters | null): ExpenseEntry[] | BreakdownPage<ExpenseEntry>;

@@ -13,15 +13,15 @@ import {
 
 /**
  * Installs the eleven operations of the `reports` group: the dashboard, the treasury summary, the five
- * report tables (which take no filter), the two breakdowns and the two deletions of expenses. None of
+ * report tables (of which the clients and the settlement report may be paged), the two breakdowns and the two deletions of expenses. None of
  * them refuses a request; apart from the two deletions they only read.
  */
 export function registerReportHandlers(registry: ServiceRegistry, db: Database): void {
   registry.handle('reports', 'sales', () => readSalesReport(db));
   registry.handle('reports', 'stock', () => readStockReport(db));
   registry.handle('reports', 'suppliers', () => readSuppliersReport(db));
-  registry.handle('reports', 'clients', () => readClientsReport(db));
-  registry.handle('reports', 'payments', () => readPaymentsReport(db));
+  registry.handle('reports', 'clients', (filters) => readClientsReport(db, filters));
+  registry.handle('reports', 'payments', (filters) => readPaymentsReport(db, filters));
   registry.handle('reports', 'paymentsSummary', () => readPaymentsSummary(db));
   registry.handle('reports', 'dashboard', () => readDashboard(db));
   registry.handle('reports', 'getExpensesBreakdown', (filters) => readExpensesBreakdown(filters, db));
