@@ -89,6 +89,15 @@ export interface DashboardSummary {
   recent_movements: DashboardRecentMovement[];
 }
 
+/** The all-time figures of the dashboard, which grow with the books. */
+export type DashboardTotals = Pick<
+  DashboardSummary,
+  'total_orders' | 'total_sales' | 'total_expenses' | 'outstanding_debt'
+>;
+
+/** The rest of the dashboard: counts, the month's figures, the latest rows; the same work every month. */
+export type DashboardMonthFigures = Omit<DashboardSummary, keyof DashboardTotals>;
+
 /** The treasury's summary over the open orders (every stage but `cancelled`, drafts included). */
 export interface PaymentsSummary {
   total_net: number;
@@ -234,6 +243,10 @@ export interface ReportsContract {
   payments(filters?: Filters): PaymentReportEntry[] | PageResult<PaymentReportEntry>;
   paymentsSummary(): PaymentsSummary;
   dashboard(): DashboardSummary;
+  /** The dashboard without its all-time figures, so that it can be drawn before them. */
+  getDashboardMonth(): DashboardMonthFigures;
+  /** The dashboard's all-time figures. */
+  getDashboardTotals(): DashboardTotals;
   getExpensesBreakdown(filters?: BreakdownFilters | null): ExpenseEntry[] | BreakdownPage<ExpenseEntry>;
   getIncomesBreakdown(filters?: BreakdownFilters | null): IncomeEntry[] | BreakdownPage<IncomeEntry>;
   /** `success`: whether a supplier payment was deleted. */
