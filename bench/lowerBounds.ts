@@ -293,21 +293,14 @@ const dashboard: LowerBound = (db, dataDir) => ({
 const PAGE = 100;
 
 /** The first page of a breakdown with the count and sum of every row of its range (nothing hidden). */
-function breakdownPage(
-  table: 'payment' | 'supplier_payment',
-  alias: 'p' | 'sp',
-  rowsSql: string,
-  month: boolean,
-): LowerBound {
+function breakdownPage(alias: 'p' | 'sp', rowsSql: string, summarySql: string, month: boolean): LowerBound {
   return (db) => {
     const params = month ? currentMonthWindow() : {};
     const where = month ? `WHERE ${inCurrentMonth(`${alias}.date`)}` : '';
     const rows = db
       .prepare(`${rowsSql} ${where} ORDER BY ${alias}.date DESC, ${alias}.id DESC LIMIT ${PAGE + 1}`)
       .all(params);
-    const summary = db
-      .prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS total FROM ${table} ${alias} ${where}`)
-      .get(params);
+    const summary = db.prepare(`${summarySql} ${where}`).get(params);
     return { rows: rows.slice(0, PAGE), hasMore: rows.length > PAGE, summary };
   };
 }
@@ -315,12 +308,17 @@ function breakdownPage(
 const INCOME_ROWS = `SELECT p.*, o.order_number, o.stage AS order_stage, o.payment_mode, c.shop_name AS client_name,
         c.phone AS client_phone, c.wilaya AS client_wilaya, CASE WHEN o.id IS NULL THEN 1 ELSE 0 END AS is_orphan
    FROM payment p LEFT JOIN "order" o ON o.id = p.order_id LEFT JOIN client c ON c.id = o.client_id`;
+const INCOME_SUMMARY = 'SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS total FROM payment p';
+const EXPENSE_ORPHAN = `(sp.stock_movement_id IS NOT NULL AND m.id IS NULL) OR (sp.stock_box_id IS NOT NULL AND b.id IS NULL)
+  OR (sp.supplier_id IS NOT NULL AND s.id IS NULL) OR (sp.stock_movement_id IS NULL AND sp.stock_box_id IS NULL)`;
+const EXPENSE_SUMMARY = `SELECT COUNT(*) AS count, COALESCE(SUM(sp.amount), 0) AS total,
+        COALESCE(SUM(CASE WHEN ${EXPENSE_ORPHAN} THEN 1 ELSE 0 END), 0) AS orphans
+   FROM supplier_payment sp LEFT JOIN supplier s ON s.id = sp.supplier_id
+   LEFT JOIN stock_movement m ON m.id = sp.stock_movement_id LEFT JOIN stock_box b ON b.id = sp.stock_box_id`;
 const EXPENSE_ROWS = `SELECT sp.*, s.name AS supplier_name, s.phone AS supplier_phone, m.type AS movement_type,
         m.quantity AS movement_quantity, COALESCE(mi.name, bi.name) AS item_name, COALESCE(mi.unit, bi.unit) AS item_unit,
         b.box_number,
-        CASE WHEN (sp.stock_movement_id IS NOT NULL AND m.id IS NULL) OR (sp.stock_box_id IS NOT NULL AND b.id IS NULL)
-               OR (sp.supplier_id IS NOT NULL AND s.id IS NULL) OR (sp.stock_movement_id IS NULL AND sp.stock_box_id IS NULL)
-             THEN 1 ELSE 0 END AS is_orphan
+        CASE WHEN ${EXPENSE_ORPHAN} THEN 1 ELSE 0 END AS is_orphan
    FROM supplier_payment sp LEFT JOIN supplier s ON s.id = sp.supplier_id
    LEFT JOIN stock_movement m ON m.id = sp.stock_movement_id LEFT JOIN stock_item mi ON mi.id = m.stock_item_id
    LEFT JOIN stock_box b ON b.id = sp.stock_box_id LEFT JOIN stock_item bi ON bi.id = b.stock_item_id`;
@@ -440,10 +438,10 @@ export const LOWER_BOUNDS: Record<string, LowerBound[]> = {
   dashboard: [dashboard],
   dashboardMonth: [dashboardMonth],
   dashboardTotals: [dashboardTotals],
-  incomesPage: [breakdownPage('payment', 'p', INCOME_ROWS, false)],
-  incomesMonthPage: [breakdownPage('payment', 'p', INCOME_ROWS, true)],
-  expensesPage: [breakdownPage('supplier_payment', 'sp', EXPENSE_ROWS, false)],
-  expensesMonthPage: [breakdownPage('supplier_payment', 'sp', EXPENSE_ROWS, true)],
+  incomesPage: [breakdownPage('p', INCOME_ROWS, INCOME_SUMMARY, false)],
+  incomesMonthPage: [breakdownPage('p', INCOME_ROWS, INCOME_SUMMARY, true)],
+  expensesPage: [breakdownPage('sp', EXPENSE_ROWS, EXPENSE_SUMMARY, false)],
+  expensesMonthPage: [breakdownPage('sp', EXPENSE_ROWS, EXPENSE_SUMMARY, true)],
   paymentsReportPage: [paymentsReportPage],
   clientsPage: [clientsPage],
   sales: [sales],

@@ -148,9 +148,18 @@ const EXPENSES: BreakdownQuery = {
        LEFT JOIN stock_item mi ON mi.id = m.stock_item_id
        LEFT JOIN stock_box b ON b.id = sp.stock_box_id
        LEFT JOIN stock_item bi ON bi.id = b.stock_item_id`,
-  summaryFrom: 'supplier_payment sp',
+  summaryFrom: `supplier_payment sp
+       LEFT JOIN supplier s ON s.id = sp.supplier_id
+       LEFT JOIN stock_movement m ON m.id = sp.stock_movement_id
+       LEFT JOIN stock_box b ON b.id = sp.stock_box_id`,
   alias: 'sp',
-  orphan: () => ORPHAN_SUPPLIER_PAYMENT_CONDITION,
+  // The orphan test of the rows, read from the joins (an id names one row at most) rather than
+  // searched again for each reference.
+  orphan: () => `(
+    (sp.stock_movement_id IS NOT NULL AND m.id IS NULL)
+    OR (sp.stock_box_id IS NOT NULL AND b.id IS NULL)
+    OR (sp.supplier_id IS NOT NULL AND s.id IS NULL)
+    OR (sp.stock_movement_id IS NULL AND sp.stock_box_id IS NULL))`,
   searched: ['s.name', 'mi.name', 'bi.name', 'sp.note'],
 };
 

@@ -173,7 +173,8 @@ export function BreakdownFrame<R extends { id: number | string }>({
               data-visible-count=""
               className="rounded-full border border-stone bg-white-soft px-2.5 py-0.5 font-medium text-muted text-xs"
             >
-              <bdi dir="ltr">{view.count}</bdi> {t('modals.operations')}
+              {/* Both dictionaries write the count inside the text ("Opérations : {{count}}"). */}
+              {t('modals.operations', { count: view.count })}
             </span>
           </div>
           <p className="mt-0.5 text-muted text-xs">{subtitle}</p>
