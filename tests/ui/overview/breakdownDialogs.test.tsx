@@ -234,17 +234,30 @@ describe('a long income breakdown', () => {
     expect(chip()).toContain('248');
     expect(total()).toBe('24 800 DA');
 
+    // A row hidden while the next page is on its way counts as hidden once the page is in.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    testBridge.answer('reports', 'getIncomesBreakdown', async (...args: unknown[]) => {
+      await gate;
+      return testBridge.services!.invoke('reports', 'getIncomesBreakdown', ...args);
+    });
     fireEvent.click(screen.getByRole('button', { name: /Afficher plus/ }));
-    await waitFor(() => expect(rowIds('income')).toHaveLength(248));
+    fireEvent.click(document.querySelector(`[data-income-row="${ids[0]}"] [data-hide-row]`)!);
+    release();
+    await waitFor(() => expect(rowIds('income')).toHaveLength(247));
     expect(screen.queryByRole('button', { name: /Afficher plus/ })).toBeNull();
-
-    fireEvent.click(document.querySelector(`[data-income-row="${ids[249]}"] [data-hide-row]`)!);
     expect(chip()).toContain('247');
     expect(total()).toBe('24 700 DA');
+
+    fireEvent.click(document.querySelector(`[data-income-row="${ids[249]}"] [data-hide-row]`)!);
+    expect(chip()).toContain('246');
+    expect(total()).toBe('24 600 DA');
     fireEvent.click(document.querySelector('[data-show-hidden]')!);
     expect(rowIds('income')).toHaveLength(250);
     expect(chip()).toContain('250');
-    expect(total()).toBe('24 700 DA');
+    expect(total()).toBe('24 600 DA');
     fireEvent.click(document.querySelector('[data-unhide-all]')!);
     expect(total()).toBe('25 000 DA');
     expect(chip()).toContain('250');

@@ -88,14 +88,20 @@ export function useBreakdown<R extends BreakdownRow>({
     const base = breakdownFilters(rangeNow.current, searchNow.current);
     setLoading(true);
     try {
-      const next = await readBreakdownPages<R>(
-        read,
-        base,
-        hiddenNow.current,
-        showHiddenNow.current,
-        null,
-        BREAKDOWN_PAGE_SIZE,
-      );
+      let next: HeldBreakdown<R>;
+      let sent: typeof hidden;
+      // A row hidden or shown while the answer travels changes the summary it brings: read again.
+      do {
+        sent = hiddenNow.current;
+        next = await readBreakdownPages<R>(
+          read,
+          base,
+          sent,
+          showHiddenNow.current,
+          null,
+          BREAKDOWN_PAGE_SIZE,
+        );
+      } while (mounted.current && mine === generation.current && sent !== hiddenNow.current);
       if (mounted.current && mine === generation.current) {
         shownFilters.current = base;
         setHeld(next);
@@ -126,7 +132,8 @@ export function useBreakdown<R extends BreakdownRow>({
         from,
         drawn + BREAKDOWN_PAGE_SIZE,
       );
-      if (mounted.current && mine === generation.current) setHeld(next);
+      // The summary held stays: it already counts the rows hidden or shown since the first page.
+      if (mounted.current && mine === generation.current) setHeld((h) => ({ ...next, summary: h.summary }));
     } catch (error) {
       logFailure(failureText, error);
     } finally {
