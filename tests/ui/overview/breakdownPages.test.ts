@@ -114,7 +114,7 @@ function expenses(): Ids {
 
 type Case = [
   name: string,
-  base: { timeRange: string; search?: string },
+  base: Parameters<typeof readBreakdownPages>[1],
   hidden: (ids: Ids) => (number | string)[],
   showHidden: boolean,
   pageSize: number,
