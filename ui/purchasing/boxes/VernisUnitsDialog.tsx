@@ -263,16 +263,16 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
 
         <div className="flex flex-wrap items-center justify-between gap-2">
           <h3 className="text-sm font-bold text-ink">
-            {t('vernis_modal.units_list_title')} (<span dir="ltr">{counts?.total ?? 0}</span>)
+            {t('vernis_modal.units_list_title')} (<span dir="ltr" data-units-total="">{counts?.total ?? 0}</span>)
           </h3>
           <span className="flex items-center gap-3 text-xs text-muted">
             <span className="inline-flex items-center gap-1">
               <span className="h-2 w-2 rounded-full bg-green-500" />
-              <span dir="ltr">{availableCount}</span> {t('vernis_modal.status.available')}
+              <span dir="ltr" data-units-available="">{availableCount}</span> {t('vernis_modal.status.available')}
             </span>
             <span className="inline-flex items-center gap-1">
               <span className="h-2 w-2 rounded-full bg-stone" />
-              <span dir="ltr">{usedCount}</span> {t('vernis_modal.status.used')}
+              <span dir="ltr" data-units-used="">{usedCount}</span> {t('vernis_modal.status.used')}
             </span>
           </span>
         </div>
