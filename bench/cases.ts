@@ -249,6 +249,22 @@ export function readCases(p: Picks): BenchCase[] {
       args: fixed(p.boxItem),
       note: 'busiest item: 966 bottles, 8 370 at scale 2',
     },
+    {
+      name: 'vernisUnits.getAll page 60',
+      group: 'vernisUnits',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed(p.boxItem, { limit: 60 }),
+      note: 'the numbered units dialog opening on the busiest item',
+    },
+    {
+      name: 'vernisUnits.getAll page 60 at 900',
+      group: 'vernisUnits',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed(p.boxItem, { limit: 60, offset: 900 }),
+      note: 'a show-more deep into the busiest item',
+    },
     // Suppliers.
     { name: 'suppliers.getAll', group: 'suppliers', op: 'getAll', kind: 'list', args: fixed({}) },
     { name: 'suppliers.getById', group: 'suppliers', op: 'getById', kind: 'single', args: fixed(p.supplier) },
