@@ -374,6 +374,14 @@ export function readCases(p: Picks): BenchCase[] {
       args: fixed({ search: p.shopWord, limit: 50 }),
     },
     {
+      name: 'payments.getPaymentLog screen search page',
+      group: 'payments',
+      op: 'getPaymentLog',
+      kind: 'page',
+      args: fixed({ contains: p.shopWord, method: 'cash', limit: 50 }),
+      note: 'the journal screen: its search and a method chip',
+    },
+    {
       name: 'payments.getPaymentLog (whole)',
       group: 'payments',
       op: 'getPaymentLog',

@@ -211,7 +211,12 @@ describe('an empty book', () => {
     ] as const) {
       expect(await pay(op)).toEqual([]);
     }
-    expect(await pay('getPaymentLog', { limit: 20 })).toEqual({ rows: [], hasMore: false, total: 0 });
+    expect(await pay('getPaymentLog', { limit: 20 })).toEqual({
+      rows: [],
+      hasMore: false,
+      total: 0,
+      allTotal: 0,
+    });
   });
 });
 
@@ -659,8 +664,9 @@ describe('the payment journal', () => {
       detail: string;
     }[];
     const details = plan.map((p) => p.detail).join('\n');
-    // Either date index serves: SQLite appends the id to every index, so both end in (date, id).
-    expect(details).toMatch(/SCAN p USING (COVERING )?INDEX idx_payment_date/);
+    // A date index serves, alone or after the method: SQLite appends the id to every index, so each
+    // ends in (date, id).
+    expect(details).toMatch(/(SCAN|SEARCH) p USING (COVERING )?INDEX idx_payment_(method_)?date/);
     expect(details).not.toMatch(/TEMP B-TREE/);
   });
 

@@ -286,7 +286,8 @@ function refPaymentLog(db: Database, filters: JournalFilters) {
   const count =
     conditions.length > 0 ? `SELECT COUNT(*) AS n ${from} ${where}` : 'SELECT COUNT(*) AS n FROM payment';
   const { n: total } = db.prepare(count).get(...params) as { n: number };
-  return { ...toPageResult(fetched, page), total };
+  const { n: allTotal } = db.prepare('SELECT COUNT(*) AS n FROM payment').get() as { n: number };
+  return { ...toPageResult(fetched, page), total, allTotal };
 }
 
 function refClientList(db: Database, filters: Record<string, unknown>) {

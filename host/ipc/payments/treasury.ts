@@ -1,13 +1,14 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { PageResult } from '../../../shared/contract/common.js';
 import type {
   BilateralSummary,
   CreditLedgerEntry,
   CustomerDebtEntry,
   InstallmentDueEntry,
   PaymentLogEntry,
+  PaymentLogPage,
   SupplierDebtEntry,
 } from '../../../shared/contract/payments.js';
+import { holdsSought, journalSought } from '../../../shared/journalSearch.js';
 import { assertIntegerDA, parseDA } from '../../utils/money.js';
 import { parsePagination, toPageResult } from '../../utils/pagination.js';
 import { assertSearchLength } from '../masterData.js';
@@ -156,68 +157,191 @@ const whole = (value: unknown, name: string) => assertIntegerDA(parseDA(value), 
 // ---------------------------------------------------------------------------------------------------
 // Payment journal
 
-/** The journal's statement for a filter record: its rows (newest first), its count, their parameters. */
-export function paymentLogStatement(filtersInput: unknown) {
+const folding = new WeakSet<Database>();
+
+/**
+ * Gives `db` the SQL function contains_folded(text, sought): 1 when the text, in JavaScript's lower
+ * case, holds the sought text. SQLite's own lower() and LIKE fold ASCII letters only.
+ */
+function withFolding(db: Database): void {
+  if (folding.has(db)) return;
+  db.function('contains_folded', { deterministic: true }, (text: unknown, sought: unknown) =>
+    typeof sought === 'string' && holdsSought(typeof text === 'string' ? text : null, sought) ? 1 : 0,
+  );
+  folding.add(db);
+}
+
+/** A LIKE pattern (escaped with a backslash) that finds `text` anywhere, its % and _ taken as they are. */
+function likeAnywhere(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** True (in SQL) when a text holds a character that is not ASCII. */
+const UNUSUAL = (column: string) => `length(${column}) <> octet_length(${column})`;
+
+/**
+ * True (in SQL) when `column` holds the sought text in any case (the journal screen's rule). Its
+ * parameters: the LIKE pattern of the sought text, then the sought text. LIKE decides alone for a
+ * text of ASCII characters only (it folds their case as JavaScript does, and a sought text in lower
+ * case that is not ASCII cannot be inside one); a text with other characters that LIKE did not keep
+ * is asked of contains_folded.
+ */
+function holdsFolded(column: string): string {
+  return `(${column} LIKE ? ESCAPE '\\' OR (${UNUSUAL(column)} AND contains_folded(${column}, ?)))`;
+}
+
+/**
+ * The orders whose number holds the sought text in any case, in two parts: LIKE over the index of
+ * the order numbers, and the few numbers with other characters than ASCII through their own index.
+ * Parameters as `holdsFolded`.
+ */
+const ordersByFoldedNumber = `SELECT so.id FROM "order" so WHERE so.order_number LIKE ? ESCAPE '\\'
+                              UNION ALL
+                              SELECT so.id FROM "order" so
+                               WHERE ${UNUSUAL('so.order_number')} AND contains_folded(so.order_number, ?)`;
+
+/** A match of a text column against the LIKE rule of the `search` member. */
+const likeTerm = (column: string) => `${column} LIKE '%' || ? || '%'`;
+
+/** One search of the journal: the statements that find its orders and its noted payments. */
+interface JournalSearch {
+  orders: string;
+  ordersParams: unknown[];
+  notes: string;
+  notesParams: unknown[];
+  folded: boolean;
+}
+
+/**
+ * A search over the order number, the client's name (and phone) and the note, given the match of one
+ * column and the parameters of one match: the orders by number (through the order numbers' own index) or by
+ * client (through the client index), and the payments by note (through the index of the payments
+ * that carry one). They are found once, before the journal's statements read them.
+ */
+function journalSearch(
+  match: (column: string) => string,
+  params: readonly unknown[],
+  withPhone: boolean,
+  folded: boolean,
+): JournalSearch {
+  const clientMatch = withPhone ? `${match('sc.shop_name')} OR ${match('sc.phone')}` : match('sc.shop_name');
+  const byNumber = folded
+    ? ordersByFoldedNumber
+    : `SELECT so.id FROM "order" so WHERE ${match('so.order_number')}`;
+  return {
+    orders: `${byNumber}
+             UNION ALL
+             SELECT so.id FROM "order" so
+              WHERE so.client_id IN (SELECT sc.id FROM client sc WHERE ${clientMatch})`,
+    ordersParams: withPhone ? [...params, ...params, ...params] : [...params, ...params],
+    notes: `SELECT sn.id FROM payment sn WHERE sn.note <> '' AND ${match('sn.note')}`,
+    notesParams: [...params],
+    folded,
+  };
+}
+
+const pluckStatements = new WeakMap<Database, Map<string, Statement>>();
+
+/** The ids that `sql` answers, its statement prepared once on `db`. */
+function idsOf(db: Database, sql: string, params: readonly unknown[]): unknown[] {
+  let statements = pluckStatements.get(db);
+  if (!statements) {
+    statements = new Map();
+    pluckStatements.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql).pluck(true);
+    statements.set(sql, statement);
+  }
+  return statement.all(...params);
+}
+
+/**
+ * The journal's statements for a filter record: its rows (newest first) and its count, written on the
+ * payment alone (its order and client through lists found before), with their parameters. A search
+ * is found on `db`, which it needs; without a search `db` may be left out. `walk` gives the rows'
+ * statement that reads the payments in date order and keeps the matching ones (cheap when they are
+ * many); otherwise the matching payments are found by index and sorted (cheap when they are few).
+ */
+export function paymentLogStatement(filtersInput: unknown, db?: Database) {
   const filters = recordOf(filtersInput);
-  // Every condition is written on the payment alone (its order and client through sub-queries that
-  // run once), so that the total counts the payment table without joins.
-  const conditions: string[] = [];
+  const conditions: ((walk: boolean) => string)[] = [];
   const params: unknown[] = [];
 
   if (!isBlank(filters.method) && filters.method !== 'all') {
-    conditions.push('p.method = ?');
+    conditions.push(() => 'p.method = ?');
     params.push(typeof filters.method === 'string' ? filters.method.trim() : String(filters.method));
   }
   const clientId = idFilter(filters.clientId);
   if (clientId !== null) {
-    conditions.push('p.order_id IN (SELECT co.id FROM "order" co WHERE co.client_id = ?)');
+    conditions.push(() => 'p.order_id IN (SELECT co.id FROM "order" co WHERE co.client_id = ?)');
     params.push(clientId);
   }
+  const searches: JournalSearch[] = [];
   const term = searchTerm(filters.search);
-  if (term !== null) {
-    // The matching orders: by number, or by their client's name or phone.
-    conditions.push(
-      `(p.order_id IN (SELECT so.id FROM "order" so
-                        WHERE so.order_number LIKE '%' || ? || '%'
-                           OR so.client_id IN (SELECT sc.id FROM client sc
-                                                WHERE sc.shop_name LIKE '%' || ? || '%'
-                                                   OR sc.phone LIKE '%' || ? || '%'))
-        OR p.note LIKE '%' || ? || '%')`,
-    );
-    params.push(term, term, term, term);
+  if (term !== null) searches.push(journalSearch(likeTerm, [term], true, false));
+  const typed = typeof filters.contains === 'number' ? String(filters.contains) : filters.contains;
+  if (typeof typed === 'string') {
+    const sought = journalSought(assertSearchLength(typed));
+    if (sought !== null) {
+      searches.push(journalSearch(holdsFolded, [likeAnywhere(sought), sought], false, true));
+    }
+  }
+  for (const search of searches) {
+    if (!db) throw new Error('A search of the journal is read on the connection.');
+    if (search.folded) withFolding(db);
+    // The matching ids travel as JSON lists: each search is run once for both statements. A unary
+    // plus keeps SQLite from reaching the payments through these lists, for the reading in date order.
+    const orders = JSON.stringify(idsOf(db, search.orders, search.ordersParams));
+    const notes = JSON.stringify(idsOf(db, search.notes, search.notesParams));
+    conditions.push((walk) => {
+      const plus = walk ? '+' : '';
+      return `(${plus}p.order_id IN (SELECT value FROM json_each(?)) OR ${plus}p.id IN (SELECT value FROM json_each(?)))`;
+    });
+    params.push(orders, notes);
   }
 
-  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-  return {
+  const where = (walk: boolean) =>
+    conditions.length > 0 ? `WHERE ${conditions.map((c) => c(walk)).join(' AND ')}` : '';
+  const rowsOf = (walk: boolean) =>
     // Outer joins: the journal lists every payment that its total counts.
-    rows: `SELECT p.*, o.order_number AS order_number, o.payment_mode AS payment_mode,
-                  c.shop_name AS client_name, c.phone AS client_phone
-             FROM payment p
-             LEFT JOIN "order" o ON o.id = p.order_id
-             LEFT JOIN client c ON c.id = o.client_id
-             ${where}
-            ORDER BY p.date DESC, p.id DESC`,
-    count: `SELECT COUNT(*) AS n FROM payment p ${where}`,
+    `SELECT p.*, o.order_number AS order_number, o.payment_mode AS payment_mode,
+            c.shop_name AS client_name, c.phone AS client_phone
+       FROM payment p
+       LEFT JOIN "order" o ON o.id = p.order_id
+       LEFT JOIN client c ON c.id = o.client_id
+       ${where(walk)}
+      ORDER BY p.date DESC, p.id DESC`;
+  return {
+    rows: rowsOf(false),
+    walkingRows: rowsOf(true),
+    count: `SELECT COUNT(*) AS n FROM payment p ${where(false)}`,
+    filtered: conditions.length > 0,
+    searched: searches.length > 0,
     params,
     page: parsePagination(filters),
   };
 }
 
-export function paymentLog(
-  db: Database,
-  filtersInput: unknown,
-): PaymentLogEntry[] | PageResult<PaymentLogEntry> {
-  const statement = paymentLogStatement(filtersInput);
+export function paymentLog(db: Database, filtersInput: unknown): PaymentLogEntry[] | PaymentLogPage {
+  const statement = paymentLogStatement(filtersInput, db);
   const { page, params } = statement;
   if (!page) return readRecords<PaymentLogEntry>(db, statement.rows, params);
 
-  const fetched = readRecords<PaymentLogEntry>(db, `${statement.rows} LIMIT ? OFFSET ?`, [
-    ...params,
-    page.limit + 1,
-    page.offset,
-  ]);
-  const { n: total } = db.prepare(statement.count).get(...params) as { n: number };
-  return { ...toPageResult(fetched, page), total };
+  const count = (sql: string, values: unknown[]) => (db.prepare(sql).get(...values) as { n: number }).n;
+  const total = count(statement.count, params);
+  const allTotal = statement.filtered ? count('SELECT COUNT(*) AS n FROM payment', []) : total;
+  // A search reads the payments in date order while that reaches the page's last row sooner than
+  // sorting every match would (about offset + limit rows read per share of matches).
+  const reach = page.offset + page.limit + 1;
+  const walk = statement.searched && reach * allTotal < total * total;
+  const fetched = readRecords<PaymentLogEntry>(
+    db,
+    `${walk ? statement.walkingRows : statement.rows} LIMIT ? OFFSET ?`,
+    [...params, page.limit + 1, page.offset],
+  );
+  return { ...toPageResult(fetched, page), total, allTotal };
 }
 
 // ---------------------------------------------------------------------------------------------------
