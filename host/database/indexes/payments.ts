@@ -18,6 +18,11 @@ export const PAYMENTS_INDEXES: ReadonlyArray<readonly [name: string, statement: 
     'idx_payment_method_date',
     'CREATE INDEX IF NOT EXISTS idx_payment_method_date ON payment(method, date DESC, id DESC)',
   ],
+  // The journal's count of one method among the payments of the orders a search found.
+  [
+    'idx_payment_order_method',
+    'CREATE INDEX IF NOT EXISTS idx_payment_order_method ON payment(order_id, method)',
+  ],
   // The journal's search in the order numbers: those with other characters than ASCII, which LIKE
   // alone cannot compare in any case.
   [
