@@ -117,7 +117,7 @@ describe('the journal read a page at a time', () => {
     ['lina ', 'all', ['spaced']],
     ['istanbul i', 'all', ['spaced']],
     ['cmd-00', 'all', ['orphan', 'spaced', 'nour', 'late']],
-    ['', 'other', ['orphan']],
+    ['', 'transfer', ['nour']],
     ['', 'check', ['spaced']],
     ['salon', 'card', ['ete']],
   ])('search %j under %s: the rows, order and counts of the whole journal', async (search, method, names) => {
