@@ -26,6 +26,8 @@ beforeAll(async () => {
   emptyBusinessData(svc.db, temp.dir);
   const client = (shop: string, phone: string | null) =>
     insert('INSERT INTO client (shop_name, phone) VALUES (?, ?)', shop, phone);
+  // A client without orders first: no client shares its id with an order.
+  client('Grossiste sans commande', null);
   const etoile = client('Étoile Nails', '0550 11 22 33');
   const nour = client('صالون نور', '0661 00 00 00');
   const lina = client('Salon 100% Lina', null);

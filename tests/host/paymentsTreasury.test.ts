@@ -660,7 +660,9 @@ describe('the payment journal', () => {
 
   it('walks the date index, with no sort of its own', () => {
     const { rows, params } = paymentLogStatement({ method: 'cash' });
-    const plan = svc.db.prepare(`EXPLAIN QUERY PLAN ${rows} LIMIT 51 OFFSET 0`).all(...params) as {
+    const plan = svc.db
+      .prepare(`EXPLAIN QUERY PLAN ${rows.index} LIMIT 51 OFFSET 0`)
+      .all(...params.index) as {
       detail: string;
     }[];
     const details = plan.map((p) => p.detail).join('\n');

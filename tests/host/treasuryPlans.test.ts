@@ -833,7 +833,7 @@ describe('query plans of the rewritten reads', () => {
 
   it('counts the journal’s matches on the payment table alone, without joins', async () => {
     const plans = await plansOf('payments', 'getPaymentLog', { search: 'nour', clientId: 1, limit: 10 });
-    const count = plans.find((p) => p.sql.startsWith('SELECT COUNT(*)'));
+    const count = plans.find((p) => p.sql.startsWith('SELECT COUNT(*) AS n FROM payment p '));
     expect(count?.plan).not.toMatch(/LEFT-JOIN|SEARCH (o|c) USING INTEGER PRIMARY KEY/);
     // The client's orders come from their index.
     expect(count?.plan).toMatch(/SEARCH co USING COVERING INDEX idx_order_client_(id|stage|figures|created)/);

@@ -203,20 +203,27 @@ const ordersByFoldedNumber = `SELECT so.id FROM "order" so WHERE so.order_number
 /** A match of a text column against the LIKE rule of the `search` member. */
 const likeTerm = (column: string) => `${column} LIKE '%' || ? || '%'`;
 
-/** One search of the journal: the statements that find its orders and its noted payments. */
+/** One search of the journal: the statements that find what it matches, with their parameters. */
 interface JournalSearch {
-  orders: string;
-  ordersParams: unknown[];
+  /** The match of one column (in SQL), its parameters `params`. */
+  match: (column: string) => string;
+  /** The orders whose number matches. */
+  numbers: string;
+  /** The clients whose name (or phone) matches. */
+  clients: string;
+  /** The payments whose note matches. */
   notes: string;
-  notesParams: unknown[];
+  /** The parameters of each statement: those of one match (the clients' statement: of its matches). */
+  params: unknown[];
+  clientParams: unknown[];
   folded: boolean;
 }
 
 /**
  * A search over the order number, the client's name (and phone) and the note, given the match of one
- * column and the parameters of one match: the orders by number (through the order numbers' own index) or by
- * client (through the client index), and the payments by note (through the index of the payments
- * that carry one). They are found once, before the journal's statements read them.
+ * column and the parameters of one match: the orders by number (through the order numbers' own
+ * index), the clients by name, and the payments by note (through the index of the payments that
+ * carry one). They are found once, before the journal's statements read them.
  */
 function journalSearch(
   match: (column: string) => string,
@@ -224,26 +231,21 @@ function journalSearch(
   withPhone: boolean,
   folded: boolean,
 ): JournalSearch {
-  const clientMatch = withPhone ? `${match('sc.shop_name')} OR ${match('sc.phone')}` : match('sc.shop_name');
-  const byNumber = folded
-    ? ordersByFoldedNumber
-    : `SELECT so.id FROM "order" so WHERE ${match('so.order_number')}`;
   return {
-    orders: `${byNumber}
-             UNION ALL
-             SELECT so.id FROM "order" so
-              WHERE so.client_id IN (SELECT sc.id FROM client sc WHERE ${clientMatch})`,
-    ordersParams: withPhone ? [...params, ...params, ...params] : [...params, ...params],
+    match,
+    numbers: folded ? ordersByFoldedNumber : `SELECT so.id FROM "order" so WHERE ${match('so.order_number')}`,
+    clients: `SELECT sc.id FROM client sc WHERE ${match('sc.shop_name')}${withPhone ? ` OR ${match('sc.phone')}` : ''}`,
     notes: `SELECT sn.id FROM payment sn WHERE sn.note <> '' AND ${match('sn.note')}`,
-    notesParams: [...params],
+    params: [...params],
+    clientParams: withPhone ? [...params, ...params] : [...params],
     folded,
   };
 }
 
 const pluckStatements = new WeakMap<Database, Map<string, Statement>>();
 
-/** The ids that `sql` answers, its statement prepared once on `db`. */
-function idsOf(db: Database, sql: string, params: readonly unknown[]): unknown[] {
+/** The single values that `sql` answers, its statement prepared once on `db`. */
+function valuesOf(db: Database, sql: string, params: readonly unknown[]): unknown[] {
   let statements = pluckStatements.get(db);
   if (!statements) {
     statements = new Map();
@@ -258,26 +260,22 @@ function idsOf(db: Database, sql: string, params: readonly unknown[]): unknown[]
 }
 
 /**
- * The journal's statements for a filter record: its rows (newest first) and its count, written on the
- * payment alone (its order and client through lists found before), with their parameters. A search
- * is found on `db`, which it needs; without a search `db` may be left out. `walk` gives the rows'
- * statement that reads the payments in date order and keeps the matching ones (cheap when they are
- * many); otherwise the matching payments are found by index and sorted (cheap when they are few).
+ * How a journal statement reaches the payments a condition keeps: `index`, through the payments of
+ * the orders found and the noted payments found (cheap when they are few); `each`, by testing each
+ * payment read, its order joined (cheap when they are many, or when the payments are read in date
+ * order until a page is full).
+ */
+type Reach = 'index' | 'each';
+
+/**
+ * The journal's statements for a filter record: its rows (newest first) and its count, with their
+ * parameters, each in both reaches. A search is found on `db`, which it needs; without a search `db`
+ * may be left out.
  */
 export function paymentLogStatement(filtersInput: unknown, db?: Database) {
   const filters = recordOf(filtersInput);
-  const conditions: ((walk: boolean) => string)[] = [];
-  const params: unknown[] = [];
-
-  if (!isBlank(filters.method) && filters.method !== 'all') {
-    conditions.push(() => 'p.method = ?');
-    params.push(typeof filters.method === 'string' ? filters.method.trim() : String(filters.method));
-  }
-  const clientId = idFilter(filters.clientId);
-  if (clientId !== null) {
-    conditions.push(() => 'p.order_id IN (SELECT co.id FROM "order" co WHERE co.client_id = ?)');
-    params.push(clientId);
-  }
+  /** Each condition in both reaches, each with its parameters. */
+  const conditions: ((reach: Reach) => { sql: string; params: unknown[] })[] = [];
   const searches: JournalSearch[] = [];
   const term = searchTerm(filters.search);
   if (term !== null) searches.push(journalSearch(likeTerm, [term], true, false));
@@ -288,38 +286,81 @@ export function paymentLogStatement(filtersInput: unknown, db?: Database) {
       searches.push(journalSearch(holdsFolded, [likeAnywhere(sought), sought], false, true));
     }
   }
+
+  if (!isBlank(filters.method) && filters.method !== 'all') {
+    // Reached through a search's lists, the method is tested on each payment found rather than
+    // through its own index.
+    const method = typeof filters.method === 'string' ? filters.method.trim() : String(filters.method);
+    conditions.push((reach) => ({
+      sql: reach === 'index' && searches.length > 0 ? '+p.method = ?' : 'p.method = ?',
+      params: [method],
+    }));
+  }
+  const clientId = idFilter(filters.clientId);
+  if (clientId !== null) {
+    conditions.push(() => ({
+      sql: 'p.order_id IN (SELECT co.id FROM "order" co WHERE co.client_id = ?)',
+      params: [clientId],
+    }));
+  }
+  /** What the widest search found: the orders by number, the clients, the noted payments. */
+  const found = { numbers: 0, clients: 0, notes: 0 };
+  let widest = -1;
   for (const search of searches) {
     if (!db) throw new Error('A search of the journal is read on the connection.');
     if (search.folded) withFolding(db);
-    // The matching ids travel as JSON lists: each search is run once for both statements. A unary
-    // plus keeps SQLite from reaching the payments through these lists, for the reading in date order.
-    const orders = JSON.stringify(idsOf(db, search.orders, search.ordersParams));
-    const notes = JSON.stringify(idsOf(db, search.notes, search.notesParams));
-    conditions.push((walk) => {
-      const plus = walk ? '+' : '';
-      return `(${plus}p.order_id IN (SELECT value FROM json_each(?)) OR ${plus}p.id IN (SELECT value FROM json_each(?)))`;
-    });
-    params.push(orders, notes);
+    // The ids found travel as JSON lists: each search is run once for every statement.
+    const numbers = valuesOf(db, search.numbers, search.params);
+    const clients = valuesOf(db, search.clients, search.clientParams);
+    const notes = valuesOf(db, search.notes, search.params);
+    if (numbers.length + clients.length + notes.length > widest) {
+      widest = numbers.length + clients.length + notes.length;
+      Object.assign(found, { numbers: numbers.length, clients: clients.length, notes: notes.length });
+    }
+    const lists = [JSON.stringify(numbers), JSON.stringify(clients), JSON.stringify(notes)];
+    conditions.push((reach) =>
+      reach === 'index'
+        ? {
+            sql: `(p.order_id IN (SELECT value FROM json_each(?))
+                   OR p.order_id IN (SELECT so.id FROM "order" so WHERE so.client_id IN (SELECT value FROM json_each(?)))
+                   OR p.id IN (SELECT value FROM json_each(?)))`,
+            params: lists,
+          }
+        : {
+            // The order's number is matched on the order joined; a unary plus keeps SQLite from
+            // reaching the payments through the list of the noted ones.
+            sql: `(${search.match('o.order_number')}
+                   OR o.client_id IN (SELECT value FROM json_each(?))
+                   OR +p.id IN (SELECT value FROM json_each(?)))`,
+            params: [...search.params, lists[1], lists[2]],
+          },
+    );
   }
 
-  const where = (walk: boolean) =>
-    conditions.length > 0 ? `WHERE ${conditions.map((c) => c(walk)).join(' AND ')}` : '';
-  const rowsOf = (walk: boolean) =>
-    // Outer joins: the journal lists every payment that its total counts.
+  const where = (reach: Reach) =>
+    conditions.length > 0 ? `WHERE ${conditions.map((c) => c(reach).sql).join(' AND ')}` : '';
+  const params = (reach: Reach) => conditions.flatMap((c) => c(reach).params);
+  // Outer joins: the journal lists every payment that its total counts.
+  const joins = `LEFT JOIN "order" o ON o.id = p.order_id
+                 LEFT JOIN client c ON c.id = o.client_id`;
+  const rows = (reach: Reach) =>
     `SELECT p.*, o.order_number AS order_number, o.payment_mode AS payment_mode,
             c.shop_name AS client_name, c.phone AS client_phone
        FROM payment p
-       LEFT JOIN "order" o ON o.id = p.order_id
-       LEFT JOIN client c ON c.id = o.client_id
-       ${where(walk)}
+       ${joins}
+       ${where(reach)}
       ORDER BY p.date DESC, p.id DESC`;
+  const count = (reach: Reach) =>
+    reach === 'index'
+      ? `SELECT COUNT(*) AS n FROM payment p ${where(reach)}`
+      : `SELECT COUNT(*) AS n FROM payment p LEFT JOIN "order" o ON o.id = p.order_id ${where(reach)}`;
   return {
-    rows: rowsOf(false),
-    walkingRows: rowsOf(true),
-    count: `SELECT COUNT(*) AS n FROM payment p ${where(false)}`,
+    rows: { index: rows('index'), each: rows('each') },
+    count: { index: count('index'), each: count('each') },
     filtered: conditions.length > 0,
     searched: searches.length > 0,
-    params,
+    found,
+    params: { index: params('index'), each: params('each') },
     page: parsePagination(filters),
   };
 }
@@ -327,20 +368,31 @@ export function paymentLogStatement(filtersInput: unknown, db?: Database) {
 export function paymentLog(db: Database, filtersInput: unknown): PaymentLogEntry[] | PaymentLogPage {
   const statement = paymentLogStatement(filtersInput, db);
   const { page, params } = statement;
-  if (!page) return readRecords<PaymentLogEntry>(db, statement.rows, params);
+  if (!page) return readRecords<PaymentLogEntry>(db, statement.rows.index, params.index);
 
   const count = (sql: string, values: unknown[]) => (db.prepare(sql).get(...values) as { n: number }).n;
-  const total = count(statement.count, params);
-  const allTotal = statement.filtered ? count('SELECT COUNT(*) AS n FROM payment', []) : total;
+  const allTotal = count('SELECT COUNT(*) AS n FROM payment', []);
+  // A search whose finds stand for a large share of the payments (an order or a client for its share of
+  // them) is counted payment by payment; one that found few, through the payments of what it found.
+  let wide = false;
+  if (statement.searched) {
+    const { numbers, clients, notes } = statement.found;
+    const orders = count('SELECT COUNT(*) AS n FROM "order"', []);
+    const clientCount = count('SELECT COUNT(*) AS n FROM client', []);
+    const share = (n: number, of: number) => (of > 0 ? (n * allTotal) / of : 0);
+    wide = 3 * (share(numbers, orders) + share(clients, clientCount) + notes) > allTotal;
+  }
+  const counted: Reach = wide ? 'each' : 'index';
+  const total = statement.filtered ? count(statement.count[counted], params[counted]) : allTotal;
   // A search reads the payments in date order while that reaches the page's last row sooner than
   // sorting every match would (about offset + limit rows read per share of matches).
   const reach = page.offset + page.limit + 1;
-  const walk = statement.searched && reach * allTotal < total * total;
-  const fetched = readRecords<PaymentLogEntry>(
-    db,
-    `${walk ? statement.walkingRows : statement.rows} LIMIT ? OFFSET ?`,
-    [...params, page.limit + 1, page.offset],
-  );
+  const read: Reach = statement.searched && reach * allTotal < total * total ? 'each' : 'index';
+  const fetched = readRecords<PaymentLogEntry>(db, `${statement.rows[read]} LIMIT ? OFFSET ?`, [
+    ...params[read],
+    page.limit + 1,
+    page.offset,
+  ]);
   return { ...toPageResult(fetched, page), total, allTotal };
 }
 
