@@ -106,6 +106,7 @@ describe('the journal read a page at a time', () => {
     ['', 'all', null],
     ['   ', 'all', null],
     ['a', 'all', null],
+    ['A', 'cash', null],
     ['étoile', 'all', ['orphan', 'reversal', 'first']],
     ['ÉTOILE', 'cash', ['reversal', 'first']],
     ['نور', 'all', ['nour', 'late']],

@@ -275,7 +275,7 @@ type Reach = 'index' | 'each';
 export function paymentLogStatement(filtersInput: unknown, db?: Database) {
   const filters = recordOf(filtersInput);
   /** Each condition in both reaches, each with its parameters. */
-  const conditions: ((reach: Reach) => { sql: string; params: unknown[] })[] = [];
+  const conditions: ((reach: Reach, counting: boolean) => { sql: string; params: unknown[] })[] = [];
   const searches: JournalSearch[] = [];
   const term = searchTerm(filters.search);
   if (term !== null) searches.push(journalSearch(likeTerm, [term], true, false));
@@ -288,11 +288,11 @@ export function paymentLogStatement(filtersInput: unknown, db?: Database) {
   }
 
   if (!isBlank(filters.method) && filters.method !== 'all') {
-    // Reached through a search's lists, the method is tested on each payment found rather than
-    // through its own index.
+    // With a search, the method is tested on each payment found or read rather than through its own
+    // index, except to read a page in date order (the method's index holds that order).
     const method = typeof filters.method === 'string' ? filters.method.trim() : String(filters.method);
-    conditions.push((reach) => ({
-      sql: reach === 'index' && searches.length > 0 ? '+p.method = ?' : 'p.method = ?',
+    conditions.push((reach, counting) => ({
+      sql: searches.length > 0 && (reach === 'index' || counting) ? '+p.method = ?' : 'p.method = ?',
       params: [method],
     }));
   }
@@ -337,9 +337,10 @@ export function paymentLogStatement(filtersInput: unknown, db?: Database) {
     );
   }
 
-  const where = (reach: Reach) =>
-    conditions.length > 0 ? `WHERE ${conditions.map((c) => c(reach).sql).join(' AND ')}` : '';
-  const params = (reach: Reach) => conditions.flatMap((c) => c(reach).params);
+  const where = (reach: Reach, counting = false) =>
+    conditions.length > 0 ? `WHERE ${conditions.map((c) => c(reach, counting).sql).join(' AND ')}` : '';
+  // The same parameters whether counting or not.
+  const params = (reach: Reach) => conditions.flatMap((c) => c(reach, false).params);
   // Outer joins: the journal lists every payment that its total counts.
   const joins = `LEFT JOIN "order" o ON o.id = p.order_id
                  LEFT JOIN client c ON c.id = o.client_id`;
@@ -352,8 +353,8 @@ export function paymentLogStatement(filtersInput: unknown, db?: Database) {
       ORDER BY p.date DESC, p.id DESC`;
   const count = (reach: Reach) =>
     reach === 'index'
-      ? `SELECT COUNT(*) AS n FROM payment p ${where(reach)}`
-      : `SELECT COUNT(*) AS n FROM payment p LEFT JOIN "order" o ON o.id = p.order_id ${where(reach)}`;
+      ? `SELECT COUNT(*) AS n FROM payment p ${where(reach, true)}`
+      : `SELECT COUNT(*) AS n FROM payment p LEFT JOIN "order" o ON o.id = p.order_id ${where(reach, true)}`;
   return {
     rows: { index: rows('index'), each: rows('each') },
     count: { index: count('index'), each: count('each') },
