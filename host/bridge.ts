@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { gzip, gzipSync } from 'node:zlib';
 import type { Frame, Page, Route } from 'playwright-core';
 import { SERVICE_OPERATIONS } from '../shared/contract/operations.js';
 import type { ServiceRegistry } from './registry.js';
@@ -13,20 +13,38 @@ export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: 
 export const FOREIGN_SENDER_MESSAGE = 'Requête refusée : expéditeur inconnu.';
 
 /**
- * What crosses to the page: an answer packed as JSON text whenever JSON carries it faithfully, or, for a
- * large packed answer, the ticket under which the page fetches that text compressed.
+ * What crosses to the page: an answer packed as JSON text whenever JSON carries it faithfully; a
+ * middle-sized packed answer compressed and written in base64; or, for a large packed answer, the ticket
+ * under which the page fetches that text compressed.
  */
-export type WireAnswer = BridgeAnswer | { ok: true; packed: string } | { ok: true; ticket: string };
+export type WireAnswer =
+  | BridgeAnswer
+  | { ok: true; packed: string }
+  | { ok: true; zipped: string }
+  | { ok: true; ticket: string };
 
-/**
- * Packed answers from this many characters on are fetched by the page rather than carried by the
- * binding. Measured in the application's window: a fetch costs some 5–7 ms more than a binding call
- * (7.4 against 2.0 ms for an empty answer), and then far less per megabyte, the text being compressed
- * at level 1 and decompressed in the page (11 MB of rows: 280 against 940 ms). Between 120 and 600 KB
- * the two channels cost the same within the noise (124 KB: 25 against 27 ms; 300 KB: 47 against 46 ms;
- * 570 KB: 222 against 232 ms, service time included).
+/*
+ * The channel of each size, measured in headless chromium on rows of the order list (median of 15 calls,
+ * parse in the page included). The binding costs some 1.5 ms a call and then about 90 ms per MB of text;
+ * what it carries counts, not what it means, so a packed answer compressed at level 1 (3 to 10 times
+ * smaller) and written in base64 crosses far cheaper once it is a few tens of KB. A fetch of a held
+ * answer from the window's route costs some 5 ms more a call and then less per MB than the binding.
+ *
+ *   packed text   binding, text   binding, compressed   route, compressed
+ *        17 KB          2.9 ms                3.0 ms               9.0 ms
+ *        52 KB          6.0 ms                5.3 ms               9.5 ms
+ *       138 KB         11.5 ms                8.4 ms              14.6 ms
+ *       534 KB         49.6 ms               26.8 ms              32.6 ms
+ *         1 MB         99.2 ms               45.7 ms              51.2 ms
+ *       2.2 MB          206 ms                113 ms                98 ms
+ *        10 MB          919 ms                443 ms               379 ms
  */
-export const LARGE_ANSWER_CHARS = 256 * 1024;
+
+/** Packed answers from this many characters on go compressed (the two binding channels tie below). */
+export const COMPRESSED_ANSWER_CHARS = 32 * 1024;
+
+/** Packed answers from this many characters on are fetched by the page rather than carried by the binding. */
+export const LARGE_ANSWER_CHARS = 1280 * 1024;
 
 /** An answer waiting to be fetched is dropped after this long (a page that went away never asks). */
 const TICKET_LIFETIME_MS = 60_000;
@@ -176,13 +194,19 @@ export class AnswerTickets {
   }
 }
 
-/** The answer of one request as it is sent to the page: large packed answers go by ticket. */
+/**
+ * The answer of one request as it is sent to the page: a small packed answer as its text, a middle-sized
+ * one compressed in base64, a large one by ticket.
+ */
 export async function wireAnswer(answer: BridgeAnswer, tickets: AnswerTickets): Promise<WireAnswer> {
   const wire = toWire(answer);
-  if ('packed' in wire && wire.packed.length >= LARGE_ANSWER_CHARS) {
+  if (!('packed' in wire) || wire.packed.length < COMPRESSED_ANSWER_CHARS) return wire;
+  if (wire.packed.length >= LARGE_ANSWER_CHARS) {
     return { ok: true, ticket: await tickets.hold(wire.packed) };
   }
-  return wire;
+  // Compressing on the spot is quicker than handing the work to the thread pool at these sizes
+  // (about 3 ms for 300 KB).
+  return { ok: true, zipped: gzipSync(wire.packed, { level: 1 }).toString('base64') };
 }
 
 function frameOf(route: Route): Frame | null {

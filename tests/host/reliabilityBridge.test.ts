@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnswerTickets, LARGE_ANSWER_CHARS, packAnswer, toWire, wireAnswer } from '../../host/bridge.js';
+import { gunzipSync } from 'node:zlib';
+import {
+  AnswerTickets,
+  COMPRESSED_ANSWER_CHARS,
+  LARGE_ANSWER_CHARS,
+  packAnswer,
+  toWire,
+  wireAnswer,
+} from '../../host/bridge.js';
 import { ANSWER_ADDRESS, bridgeScript, INVOKE_BINDING } from '../../host/shell/pageScripts.js';
 
 type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
@@ -23,8 +31,10 @@ function pageApiAnswering(value: unknown, route?: () => Promise<Response>): Api 
           ? new Response(new Uint8Array(body))
           : new Response('Requête refusée : expéditeur inconnu.', { status: 403 });
       }),
-    Response,
     DecompressionStream,
+    TextDecoder,
+    ReadableStream,
+    atob,
   };
   win.top = win;
   (globalThis as { window?: unknown }).window = win;
@@ -67,41 +77,61 @@ describe('answers packed for the window', () => {
     ['a text, a number, null, false', 'CMD-0001'],
     ['a big whole number of dinars', Number.MAX_SAFE_INTEGER],
     ['texts that look like tags', ['t', ['a'], { t: 'a' }]],
-    ['a list large enough to be fetched', rows(12000)],
-    ['a page whose rows are fetched', { rows: rows(9000), hasMore: false, total: 9000 }],
+    ['a list carried compressed', rows(3000)],
+    ['Arabic and French texts carried compressed', rows(2000).map((r) => ({ ...r, name: `صالون ${r.name} é` }))],
+    ['a list large enough to be fetched', rows(50000)],
+    ['a page whose rows are fetched', { rows: rows(48000), hasMore: false, total: 48000 }],
   ])('%s crosses unchanged', async (_label, value) => {
     const api = pageApiAnswering(value);
     expect(packAnswer(value)).not.toBeNull();
     expect(await api.demo!.read!()).toEqual(value);
   });
 
-  it('sends a large packed answer by a one-time ticket and a small one by the binding', async () => {
+  it.each([
+    ['a small answer as its text', rows(20), 'packed'],
+    ['a middle-sized answer compressed', rows(3000), 'zipped'],
+    ['a large answer by ticket', rows(50000), 'ticket'],
+  ])('sends %s', async (_label, value, channel) => {
     const tickets = new AnswerTickets();
-    const large = rows(12000);
-    expect(packAnswer(large)!.length).toBeGreaterThan(LARGE_ANSWER_CHARS);
-    const wire = await wireAnswer({ ok: true, value: large }, tickets);
-    expect(wire).toEqual({ ok: true, ticket: expect.any(String) });
-    const ticket = (wire as { ticket: string }).ticket;
-    expect(tickets.take(ticket)).toBeInstanceOf(Buffer);
-    expect(tickets.take(ticket)).toBeNull();
-    expect(tickets.size).toBe(0);
-    expect(await wireAnswer({ ok: true, value: rows(20) }, tickets)).toEqual({
-      ok: true,
-      packed: packAnswer(rows(20)),
-    });
-    // Values that JSON would change, and refusals, go as they are whatever their size.
-    const unfaithful = [...large, { when: new Date(0) }];
-    expect(await wireAnswer({ ok: true, value: unfaithful }, tickets)).toEqual({
-      ok: true,
-      value: unfaithful,
-    });
+    const packed = packAnswer(value)!;
+    const wire = (await wireAnswer({ ok: true, value }, tickets)) as Record<string, unknown>;
+    expect(Object.keys(wire)).toEqual(['ok', channel]);
+    if (channel === 'packed') {
+      expect(packed.length).toBeLessThan(COMPRESSED_ANSWER_CHARS);
+      expect(wire.packed).toBe(packed);
+    } else if (channel === 'zipped') {
+      expect(packed.length).toBeGreaterThanOrEqual(COMPRESSED_ANSWER_CHARS);
+      expect(packed.length).toBeLessThan(LARGE_ANSWER_CHARS);
+      const zipped = Buffer.from(wire.zipped as string, 'base64');
+      expect(gunzipSync(zipped).toString('utf8')).toBe(packed);
+      expect(zipped.length).toBeLessThan(packed.length / 3);
+      expect(tickets.size).toBe(0);
+    } else {
+      expect(packed.length).toBeGreaterThanOrEqual(LARGE_ANSWER_CHARS);
+      const ticket = wire.ticket as string;
+      expect(gunzipSync(tickets.take(ticket)!).toString('utf8')).toBe(packed);
+      expect(tickets.take(ticket)).toBeNull();
+      expect(tickets.size).toBe(0);
+    }
+  });
+
+  it('sends values that JSON would change, and refusals, as they are whatever their size', async () => {
+    const tickets = new AnswerTickets();
+    for (const list of [rows(3000), rows(50000)]) {
+      const unfaithful = [...list, { when: new Date(0) }];
+      expect(await wireAnswer({ ok: true, value: unfaithful }, tickets)).toEqual({
+        ok: true,
+        value: unfaithful,
+      });
+    }
     const refusal = { ok: false as const, message: 'x'.repeat(LARGE_ANSWER_CHARS + 1), name: 'Error' };
     expect(await wireAnswer(refusal, tickets)).toEqual(refusal);
+    expect(tickets.size).toBe(0);
   });
 
   it('rejects with the message of the route when the fetch of a large answer is refused', async () => {
     const api = pageApiAnswering(
-      rows(12000),
+      rows(50000),
       async () => new Response('Requête refusée : expéditeur inconnu.', { status: 403 }),
     );
     await expect(api.demo!.read!()).rejects.toThrow('Requête refusée : expéditeur inconnu.');
