@@ -18,10 +18,7 @@ export const FOREIGN_SENDER_MESSAGE = 'Requête refusée : expéditeur inconnu.'
  * under which the page fetches that text compressed.
  */
 export type WireAnswer =
-  | BridgeAnswer
-  | { ok: true; packed: string }
-  | { ok: true; zipped: string }
-  | { ok: true; ticket: string };
+  BridgeAnswer | { ok: true; packed: string } | { ok: true; zipped: string } | { ok: true; ticket: string };
 
 /*
  * The channel of each size, measured in headless chromium on rows of the order list (median of 15 calls,
@@ -57,23 +54,41 @@ function isPlainRecord(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && isPlainRecord(value);
+}
+
 /** The member names of a list of records when every one has the same names, all set; else null. */
 function commonKeys(list: readonly unknown[]): string[] | null {
   if (list.length < 2) return null;
   const first = list[0];
-  if (first === null || typeof first !== 'object' || Array.isArray(first) || !isPlainRecord(first))
-    return null;
+  if (!isRecord(first)) return null;
   const keys = Object.keys(first);
   if (keys.includes('__proto__')) return null;
-  for (const item of list) {
-    if (item === null || typeof item !== 'object' || Array.isArray(item) || !isPlainRecord(item)) return null;
-    const own = Object.keys(item);
-    if (own.length !== keys.length) return null;
-    for (let k = 0; k < keys.length; k++) {
-      if (own[k] !== keys[k] || (item as Record<string, unknown>)[own[k]!] === undefined) return null;
+  const count = keys.length;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (!isRecord(item)) return null;
+    // Walked in place rather than through Object.keys: no list of names is made for each row.
+    let k = 0;
+    for (const name in item) {
+      if (!Object.hasOwn(item, name)) continue;
+      if (k >= count || name !== keys[k] || item[name] === undefined) return null;
+      k++;
     }
+    if (k !== count) return null;
   }
   return keys;
+}
+
+/** A value inside a list or a record: plain values are taken here, without a call for each. */
+function packMember(value: unknown, depth: number): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || Object.is(value, -0)) throw NOT_FAITHFUL;
+    return value;
+  }
+  return packValue(value, depth);
 }
 
 function packValue(value: unknown, depth: number): unknown {
@@ -84,16 +99,25 @@ function packValue(value: unknown, depth: number): unknown {
   }
   if (typeof value !== 'object' || depth > 64) throw NOT_FAITHFUL;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (!(i in value)) throw NOT_FAITHFUL;
+    const length = value.length;
+    for (let i = 0; i < length; i++) if (!(i in value)) throw NOT_FAITHFUL;
     const keys = commonKeys(value);
     if (keys) {
-      const out: unknown[] = ['t', keys];
-      for (const row of value as Record<string, unknown>[])
-        out.push(keys.map((k) => packValue(row[k], depth + 2)));
+      const count = keys.length;
+      const out: unknown[] = new Array(length + 2);
+      out[0] = 't';
+      out[1] = keys;
+      for (let i = 0; i < length; i++) {
+        const row = value[i] as Record<string, unknown>;
+        const cells: unknown[] = new Array(count);
+        for (let k = 0; k < count; k++) cells[k] = packMember(row[keys[k]!], depth + 2);
+        out[i + 2] = cells;
+      }
       return out;
     }
-    const out: unknown[] = ['a'];
-    for (const item of value) out.push(packValue(item, depth + 1));
+    const out: unknown[] = new Array(length + 1);
+    out[0] = 'a';
+    for (let i = 0; i < length; i++) out[i + 1] = packMember(value[i], depth + 1);
     return out;
   }
   if (!isPlainRecord(value)) throw NOT_FAITHFUL;
@@ -103,7 +127,7 @@ function packValue(value: unknown, depth: number): unknown {
     if (key === '__proto__') throw NOT_FAITHFUL;
     const member = (value as Record<string, unknown>)[key];
     // A member left undefined is an absent member.
-    if (member !== undefined) out[key] = packValue(member, depth + 1);
+    if (member !== undefined) out[key] = packMember(member, depth + 1);
   }
   return out;
 }

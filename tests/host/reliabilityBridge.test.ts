@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   AnswerTickets,
   COMPRESSED_ANSWER_CHARS,
@@ -78,7 +78,10 @@ describe('answers packed for the window', () => {
     ['a big whole number of dinars', Number.MAX_SAFE_INTEGER],
     ['texts that look like tags', ['t', ['a'], { t: 'a' }]],
     ['a list carried compressed', rows(3000)],
-    ['Arabic and French texts carried compressed', rows(2000).map((r) => ({ ...r, name: `صالون ${r.name} é` }))],
+    [
+      'Arabic and French texts carried compressed',
+      rows(2000).map((r) => ({ ...r, name: `صالون ${r.name} é` })),
+    ],
     ['a list large enough to be fetched', rows(50000)],
     ['a page whose rows are fetched', { rows: rows(48000), hasMore: false, total: 48000 }],
   ])('%s crosses unchanged', async (_label, value) => {
