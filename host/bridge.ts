@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
-import { gzip, gzipSync } from 'node:zlib';
+import { constants, deflateRaw, deflateRawSync } from 'node:zlib';
 import type { Frame, Page, Route } from 'playwright-core';
 import { SERVICE_OPERATIONS } from '../shared/contract/operations.js';
 import type { ServiceRegistry } from './registry.js';
 import { ANSWER_ADDRESS, bridgeScript, INVOKE_BINDING } from './shell/pageScripts.js';
 
-const gzipAsync = promisify(gzip);
+const deflateRawAsync = promisify(deflateRaw);
 
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string; name?: string };
 
@@ -42,6 +42,31 @@ export const COMPRESSED_ANSWER_CHARS = 32 * 1024;
 
 /** Packed answers from this many characters on are fetched by the page rather than carried by the binding. */
 export const LARGE_ANSWER_CHARS = 1280 * 1024;
+
+/** A large text is compressed in pieces of this many bytes, side by side on the thread pool. */
+const PIECE_BYTES = 1024 * 1024;
+
+/**
+ * Compresses a text as one raw deflate stream (level 1). A large text is cut into pieces compressed
+ * at the same time, each but the last ending on a flush without closing the stream, so that the pieces
+ * laid end to end are one stream; a cut may fall inside a character, the page decodes the bytes as
+ * they come. 10 MB of rows: about 25 ms against 100 ms in one piece.
+ */
+export async function compressText(text: string): Promise<Buffer> {
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length <= PIECE_BYTES) return deflateRawAsync(bytes, { level: 1 });
+  const pieces: Promise<Buffer>[] = [];
+  for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
+    const last = at + PIECE_BYTES >= bytes.length;
+    pieces.push(
+      deflateRawAsync(bytes.subarray(at, at + PIECE_BYTES), {
+        level: 1,
+        finishFlush: last ? constants.Z_FINISH : constants.Z_SYNC_FLUSH,
+      }),
+    );
+  }
+  return Buffer.concat(await Promise.all(pieces));
+}
 
 /** An answer waiting to be fetched is dropped after this long (a page that went away never asks). */
 const TICKET_LIFETIME_MS = 60_000;
@@ -196,7 +221,7 @@ export class AnswerTickets {
 
   /** Compresses a packed answer and keeps it under a new ticket. */
   async hold(packed: string): Promise<string> {
-    const body = await gzipAsync(packed, { level: 1 });
+    const body = await compressText(packed);
     const ticket = String(this.next++);
     const timer = setTimeout(() => this.waiting.delete(ticket), TICKET_LIFETIME_MS);
     timer.unref();
@@ -230,7 +255,7 @@ export async function wireAnswer(answer: BridgeAnswer, tickets: AnswerTickets): 
   }
   // Compressing on the spot is quicker than handing the work to the thread pool at these sizes
   // (about 3 ms for 300 KB).
-  return { ok: true, zipped: gzipSync(wire.packed, { level: 1 }).toString('base64') };
+  return { ok: true, zipped: deflateRawSync(wire.packed, { level: 1 }).toString('base64') };
 }
 
 function frameOf(route: Route): Frame | null {

@@ -99,9 +99,9 @@ export function bridgeScript(): (argument: BridgeScriptArgument) => void {
               return bytes;
             };
           })();
-    // Reads a stream of gzip-compressed UTF-8 text to its end.
+    // Reads a stream of UTF-8 text compressed as raw deflate to its end.
     const inflate = async (compressed) => {
-      const reader = compressed.pipeThrough(new Decompression('gzip')).getReader();
+      const reader = compressed.pipeThrough(new Decompression('deflate-raw')).getReader();
       const decoder = new Decoder();
       let text = '';
       for (;;) {

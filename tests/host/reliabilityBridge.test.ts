@@ -1,8 +1,9 @@
-import { gunzipSync } from 'node:zlib';
+import { inflateRawSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   AnswerTickets,
   COMPRESSED_ANSWER_CHARS,
+  compressText,
   LARGE_ANSWER_CHARS,
   packAnswer,
   toWire,
@@ -106,13 +107,13 @@ describe('answers packed for the window', () => {
       expect(packed.length).toBeGreaterThanOrEqual(COMPRESSED_ANSWER_CHARS);
       expect(packed.length).toBeLessThan(LARGE_ANSWER_CHARS);
       const zipped = Buffer.from(wire.zipped as string, 'base64');
-      expect(gunzipSync(zipped).toString('utf8')).toBe(packed);
+      expect(inflateRawSync(zipped).toString('utf8')).toBe(packed);
       expect(zipped.length).toBeLessThan(packed.length / 3);
       expect(tickets.size).toBe(0);
     } else {
       expect(packed.length).toBeGreaterThanOrEqual(LARGE_ANSWER_CHARS);
       const ticket = wire.ticket as string;
-      expect(gunzipSync(tickets.take(ticket)!).toString('utf8')).toBe(packed);
+      expect(inflateRawSync(tickets.take(ticket)!).toString('utf8')).toBe(packed);
       expect(tickets.take(ticket)).toBeNull();
       expect(tickets.size).toBe(0);
     }
@@ -130,6 +131,20 @@ describe('answers packed for the window', () => {
     const refusal = { ok: false as const, message: 'x'.repeat(LARGE_ANSWER_CHARS + 1), name: 'Error' };
     expect(await wireAnswer(refusal, tickets)).toEqual(refusal);
     expect(tickets.size).toBe(0);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text of one piece', 'Vernis صالون '.repeat(1000)],
+    // 3 bytes and 2 bytes a character: the cuts between pieces fall inside characters.
+    ['a text of several pieces cut inside characters', `${'€'.repeat(700_001)}${'ص'.repeat(600_000)}x`],
+  ])('compresses %s into one stream that the page reads back whole', async (_label, text) => {
+    const compressed = await compressText(text);
+    expect(inflateRawSync(compressed).toString('utf8')).toBe(text);
+    const chunks = new Blob([new Uint8Array(compressed)])
+      .stream()
+      .pipeThrough(new DecompressionStream('deflate-raw'));
+    expect(await new Response(chunks).text()).toBe(text);
   });
 
   it('rejects with the message of the route when the fetch of a large answer is refused', async () => {
