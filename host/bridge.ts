@@ -133,9 +133,13 @@ function packValue(value: unknown, depth: number): unknown {
       out[0] = 't';
       out[1] = keys;
       for (let i = 0; i < length; i++) {
-        const row = value[i] as Record<string, unknown>;
-        const cells: unknown[] = new Array(count);
-        for (let k = 0; k < count; k++) cells[k] = packMember(row[keys[k]!], depth + 2);
+        // In the order of `keys`: the names of every row were found to be those, in that order.
+        const cells = Object.values(value[i] as Record<string, unknown>);
+        for (let k = 0; k < count; k++) {
+          const cell = cells[k];
+          if (cell !== null && typeof cell !== 'string' && typeof cell !== 'boolean')
+            cells[k] = packMember(cell, depth + 2);
+        }
         out[i + 2] = cells;
       }
       return out;

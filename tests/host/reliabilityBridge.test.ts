@@ -66,6 +66,13 @@ describe('answers packed for the window', () => {
       'a statement with nested lists',
       { id: 4, shop_name: 'Salon', orders: rows(20), payments: [], credits: rows(2), rate: 100 },
     ],
+    [
+      'records sharing their names, holding lists and records',
+      [
+        { id: 1, lines: rows(2), meta: { paid: true, tags: ['a', 't'] } },
+        { id: 2, lines: [], meta: { paid: false, tags: [] } },
+      ],
+    ],
     ['records with different members', [{ a: 1 }, { b: 2 }, { a: 3, b: null }]],
     [
       'members in another order',
@@ -181,6 +188,8 @@ describe('answers packed for the window', () => {
 
   it.each([
     ['NaN', [1, Number.NaN]],
+    ['NaN in a row of records', [{ a: 1 }, { a: Number.NaN }]],
+    ['a date in a record of a row', [{ a: { when: 1 } }, { a: { when: new Date(0) } }]],
     ['an infinity', { total: Number.POSITIVE_INFINITY }],
     ['minus zero', { amount: -0 }],
     ['undefined in a list', [1, undefined, 3]],
