@@ -22,7 +22,7 @@ export type WireAnswer =
 
 /*
  * The channel of each size, measured in headless chromium on rows of the order list (median of 15 calls,
- * parse in the page included). The binding costs some 1.5 ms a call and then about 90 ms per MB of text;
+ * compression in one piece, parse in the page included). The binding costs some 1.5 ms a call and then about 90 ms per MB of text;
  * what it carries counts, not what it means, so a packed answer compressed at level 1 (3 to 10 times
  * smaller) and written in base64 crosses far cheaper once it is a few tens of KB. A fetch of a held
  * answer from the window's route costs some 5 ms more a call and then less per MB than the binding.
@@ -50,7 +50,7 @@ const PIECE_BYTES = 1024 * 1024;
  * Compresses a text as one raw deflate stream (level 1). A large text is cut into pieces compressed
  * at the same time, each but the last ending on a flush without closing the stream, so that the pieces
  * laid end to end are one stream; a cut may fall inside a character, the page decodes the bytes as
- * they come. 10 MB of rows: about 25 ms against 100 ms in one piece.
+ * they come. 10 MB of rows, on this busy machine: 70–95 ms against 130–200 ms in one piece.
  */
 export async function compressText(text: string): Promise<Buffer> {
   const bytes = Buffer.from(text, 'utf8');
