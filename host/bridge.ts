@@ -24,7 +24,7 @@ export type WireAnswer =
  * The channel of each size, measured in headless chromium on rows of the order list (median of 15 calls,
  * compression in one piece, parse in the page included). The binding costs some 1.5 ms a call and then about 90 ms per MB of text;
  * what it carries counts, not what it means, so a packed answer compressed at level 1 (3 to 10 times
- * smaller) and written in base64 crosses far cheaper once it is a few tens of KB. A fetch of a held
+ * smaller) and written in base64 crosses far cheaper once it is some 100 KB. A fetch of a held
  * answer from the window's route costs some 5 ms more a call and then less per MB than the binding.
  *
  *   packed text   binding, text   binding, compressed   route, compressed
@@ -37,8 +37,13 @@ export type WireAnswer =
  *        10 MB          919 ms                443 ms               379 ms
  */
 
-/** Packed answers from this many characters on go compressed (the two binding channels tie below). */
-export const COMPRESSED_ANSWER_CHARS = 32 * 1024;
+/**
+ * Packed answers from this many characters on go compressed. In the application's window, the two
+ * binding channels alternated call by call on the bench's file: at 18–24 KB the text is quicker by
+ * 0.5–1 ms, at 84–88 KB they tie, from 124 KB the compressed text is quicker (124 KB 14 against 21 ms,
+ * 297 KB 36 against 50 ms, service time included).
+ */
+export const COMPRESSED_ANSWER_CHARS = 64 * 1024;
 
 /** Packed answers from this many characters on are fetched by the page rather than carried by the binding. */
 export const LARGE_ANSWER_CHARS = 1280 * 1024;

@@ -121,7 +121,7 @@ describe('service operations through the window bridge', () => {
     );
     expect(rows.every((r) => r.notes === note.trim() && r.total_achats === 0)).toBe(true);
 
-    // Smaller answers stay on the binding: ten clients compressed, one as text, each unchanged.
+    // Smaller answers stay on the binding: a hundred clients compressed, one as text, each unchanged.
     const small = answerFetches();
     const shapes = await app.page.evaluate(async () => {
       const invoke = (
@@ -129,7 +129,7 @@ describe('service operations through the window bridge', () => {
       ).__vorelanInvoke;
       const api = (window as unknown as { serviceApi: Api }).serviceApi;
       const out: Array<{ channel: string[]; names: string[] }> = [];
-      for (const search of ['Grand salon 00', 'Grand salon 007']) {
+      for (const search of ['Grand salon 0', 'Grand salon 007']) {
         const wire = await invoke('clients', 'getAll', [{ search }]);
         const rows = (await api.clients!.getAll!({ search })) as Array<{ shop_name: string }>;
         out.push({ channel: Object.keys(wire), names: rows.map((r) => r.shop_name) });
@@ -141,7 +141,7 @@ describe('service operations through the window bridge', () => {
     expect(shapes).toEqual([
       {
         channel: ['ok', 'zipped'],
-        names: Array.from({ length: 10 }, (_, i) => `Grand salon 00${i}`),
+        names: Array.from({ length: 100 }, (_, i) => `Grand salon ${String(i).padStart(3, '0')}`),
       },
       { channel: ['ok', 'packed'], names: ['Grand salon 007'] },
     ]);
