@@ -1,9 +1,9 @@
 import { Droplet, Droplets, Grid3x3, Plus } from 'lucide-react';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { VernisUnitCounts } from '../../../shared/contract/vernisUnits';
 import { Button, Input, mergeClassNames, playClick, playSuccessSound, type ShowMore, toast } from '../../kit';
 import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
-import type { VernisUnitCounts } from '../../../shared/contract/vernisUnits';
 import { type StockItemEntry, useStockStore, type VernisUnitEntry } from '../../state/stockStore';
 import { messageOf, sameId } from '../../state/storeKit';
 import { useOpening } from '../stock/dialogSending';
@@ -263,16 +263,26 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
 
         <div className="flex flex-wrap items-center justify-between gap-2">
           <h3 className="text-sm font-bold text-ink">
-            {t('vernis_modal.units_list_title')} (<span dir="ltr" data-units-total="">{counts?.total ?? 0}</span>)
+            {t('vernis_modal.units_list_title')} (
+            <span dir="ltr" data-units-total="">
+              {counts?.total ?? 0}
+            </span>
+            )
           </h3>
           <span className="flex items-center gap-3 text-xs text-muted">
             <span className="inline-flex items-center gap-1">
               <span className="h-2 w-2 rounded-full bg-green-500" />
-              <span dir="ltr" data-units-available="">{availableCount}</span> {t('vernis_modal.status.available')}
+              <span dir="ltr" data-units-available="">
+                {availableCount}
+              </span>{' '}
+              {t('vernis_modal.status.available')}
             </span>
             <span className="inline-flex items-center gap-1">
               <span className="h-2 w-2 rounded-full bg-stone" />
-              <span dir="ltr" data-units-used="">{usedCount}</span> {t('vernis_modal.status.used')}
+              <span dir="ltr" data-units-used="">
+                {usedCount}
+              </span>{' '}
+              {t('vernis_modal.status.used')}
             </span>
           </span>
         </div>
