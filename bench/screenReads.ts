@@ -82,7 +82,10 @@ const ORDERS_DRAWN: DrawnWhen = {
   none: ['[data-list-loading]'],
 };
 const PAYMENTS_DRAWN: DrawnWhen = {
-  all: ['[data-screen="payments"]', '[data-customer-debt-row]', '[data-supplier-debt-row]'],
+  all: [
+    '[data-tab-content="bilateral"] [data-customer-debt]',
+    '[data-tab-content="bilateral"] [data-supplier-debt]',
+  ],
   digits: ['[data-figure="collected"]', '[data-figure="debtors"]', '[data-figure="creditors"]'],
 };
 const reportDrawn = (tab: string): DrawnWhen => ({
@@ -140,8 +143,30 @@ const STOCK = { path: '/stock', screen: '[data-screen="stock"]', drawn: STOCK_DR
 const SUPPLIERS = { path: '/suppliers', screen: '[data-screen="suppliers"]', drawn: SUPPLIERS_DRAWN };
 const CLIENTS = { path: '/clients', screen: '[data-screen="clients"]', drawn: CLIENTS_DRAWN };
 const ORDERS = { path: '/orders', screen: '[data-screen="orders"]', drawn: ORDERS_DRAWN };
-const PAYMENTS = { path: '/payments', screen: '[data-screen="payments"]', drawn: PAYMENTS_DRAWN };
-const REPORTS = { path: '/reports', screen: '[data-screen="reports"]', drawn: reportDrawn('sales') };
+const PAYMENTS = {
+  path: '/payments',
+  screen: '[data-screen="payments"]',
+  drawn: { all: ['[data-screen="payments"]'] },
+};
+const REPORTS = {
+  path: '/reports',
+  screen: '[data-screen="reports"]',
+  drawn: { all: ['[data-screen="reports"]'] },
+};
+
+/** A screen's first tab shown again (pressed when another one is), drawn as `drawn` says. */
+function backToTab(tab: string, shown: string, drawn: DrawnWhen): (page: Page) => Promise<void> {
+  return async (page) => {
+    if (!(await page.locator(shown).count())) await page.locator(tab).click();
+    await waitDrawn(page, drawn);
+  };
+}
+const toBilateral = backToTab('[data-tab="bilateral"]', '[data-tab-content="bilateral"]', PAYMENTS_DRAWN);
+const toSales = backToTab(
+  '[data-report-tab-button="sales"]',
+  '[data-report-table="sales"]',
+  reportDrawn('sales'),
+);
 const SETTINGS = { path: '/settings', screen: '[data-screen="settings"]', drawn: SETTINGS_DRAWN };
 
 /** The busiest order found by its number in the orders' search, its row drawn. */
@@ -155,7 +180,15 @@ export function screenReadCases(picks: Picks): ScreenCase[] {
   const order = picks.order;
   const openOrder = picks.openOrders[0]?.id ?? picks.installmentOrder;
   const tab = (name: string, drawn: DrawnWhen, floor: string) =>
-    pressOnScreen(`Treasury: ${name} tab`, 'screen', PAYMENTS, `[data-tab="${name}"]`, drawn, floor);
+    pressOnScreen(
+      `Treasury: ${name} tab`,
+      'screen',
+      PAYMENTS,
+      `[data-tab="${name}"]`,
+      drawn,
+      floor,
+      toBilateral,
+    );
   const reportTab = (name: string) =>
     pressOnScreen(
       `Reports: ${name} tab`,
@@ -164,6 +197,7 @@ export function screenReadCases(picks: Picks): ScreenCase[] {
       `[data-report-tab-button="${name}"]`,
       reportDrawn(name),
       `reports.${name}`,
+      toSales,
     );
   return [
     screenCase('Dashboard', '/', DASHBOARD_DRAWN, 'reports.dashboard'),
@@ -232,26 +266,7 @@ export function screenReadCases(picks: Picks): ScreenCase[] {
       'stock.getBoxes',
       (page) => stockRow(page, picks.boxItem),
     ),
-    {
-      name: 'Stock: box detail',
-      kind: 'dialog',
-      floor: 'vernisUnits.getAll',
-      async prepare(page) {
-        await onScreen(page, STOCK.path, STOCK.screen, STOCK.drawn);
-        await stockRow(page, picks.boxItem);
-        await page
-          .locator(`[data-stock-row="${picks.boxItem}"] td:last-child > div > button:first-child`)
-          .click();
-        await waitDrawn(page, { all: ['[data-box-tile]'], none: ['[data-boxes-loading]'] });
-        await settle(page, 200, 300, 5000);
-      },
-      measure: (page) =>
-        pressUntil(page, `[data-box-tile="${picks.box}"], [data-box-tile]`, {
-          all: ['[data-box-figures]', '[data-bottle]'],
-          digits: ['[data-box-figures]'],
-          none: ['[data-bottles-loading]'],
-        }),
-    },
+    boxDetail(picks),
     screenCase('Suppliers', '/suppliers', SUPPLIERS_DRAWN, 'suppliers.getAll'),
     pressOnScreen(
       'Suppliers: busiest supplier detail',
@@ -346,6 +361,36 @@ export function screenReadCases(picks: Picks): ScreenCase[] {
       'settings.getMigrationReport',
     ),
   ];
+}
+
+/**
+ * A box of the item with the most boxes opened from its list: the busiest box of the file when it is
+ * one of them, its first box otherwise.
+ */
+function boxDetail(picks: Picks): ScreenCase {
+  let tile = '[data-box-tile] > button';
+  return {
+    name: 'Stock: box detail',
+    kind: 'dialog',
+    floor: 'stock.getBoxItems',
+    async prepare(page) {
+      await onScreen(page, STOCK.path, STOCK.screen, STOCK.drawn);
+      await stockRow(page, picks.boxItem);
+      await page
+        .locator(`[data-stock-row="${picks.boxItem}"] td:last-child > div > button:first-child`)
+        .click();
+      await waitDrawn(page, { all: ['[data-box-tile]'], none: ['[data-boxes-loading]'] });
+      if (await page.locator(`[data-box-tile="${picks.box}"]`).count())
+        tile = `[data-box-tile="${picks.box}"] > button`;
+      await settle(page, 200, 300, 5000);
+    },
+    measure: (page) =>
+      pressUntil(page, tile, {
+        all: ['[data-box-figures]', '[data-bottle]'],
+        digits: ['[data-box-figures]'],
+        none: ['[data-bottles-loading]'],
+      }),
+  };
 }
 
 /** The stock row of an item brought into the table (the stock search, by the item's name). */

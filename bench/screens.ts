@@ -51,7 +51,8 @@ async function runCase(page: Page, c: ScreenCase, picks: Picks, runs: number): P
     result.timing = summarise(times);
     result.longestTaskMs = longest;
   } catch (err) {
-    result.error = err instanceof Error ? err.message.split('\n')[0] : String(err);
+    const message = err instanceof Error ? err.message.split('\n')[0]! : String(err);
+    result.error = message.replace(/^[\w.]+: (Error: )?/, '');
     if (times.length) {
       result.timing = summarise(times);
       result.longestTaskMs = longest;
