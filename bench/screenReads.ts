@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Picks } from './cases.js';
 import type { ScreenCase } from './screenCase.js';
-import { type DrawnWhen, pressUntil, settle, waitDrawn } from './screenProbe.js';
+import { type DrawnWhen, pressUntil, settle, waitDrawn } from './screenWatch.js';
 
 /**
  * The screens reached from the navigation and the dialogs that load data, each pressed the way the
@@ -333,7 +333,7 @@ export function screenReadCases(picks: Picks): ScreenCase[] {
       'payments.getInstallments',
       (page) => busiestOrderRow(page, openOrder),
     ),
-    screenCase('Treasury', '/payments', PAYMENTS_DRAWN, 'payments.getBilateralSummary'),
+    screenCase('Treasury', '/payments', PAYMENTS_DRAWN, 'payments.getCustomerDebts'),
     tab(
       'customers',
       { all: ['[data-tab-content="customers"] [data-customer-debt-row]'] },
