@@ -18,7 +18,7 @@ import {
 } from './cases.js';
 import { DEFAULT_SEED, type GenerateSummary, generateBenchData } from './generate.js';
 import { compareFigures, LOWER_BOUNDS } from './lowerBounds.js';
-import { LONG_TASK_GOAL_MS } from './screenCase.js';
+import { LONG_TASK_GOAL_MS, SCREEN_GOALS } from './screenCase.js';
 import { runScreenPhase, screenCases } from './screens.js';
 import { type ScreenResult, screenGrowthVerdict } from './screenVerdicts.js';
 import { formatMs, repeat, summarise, type Timing } from './stats.js';
@@ -574,7 +574,13 @@ function report(run: ScaleRun): void {
     openMs: local.openMs,
     startup: bridge?.startup ?? null,
     memory: { inProcess: local.memory, application: bridge?.memory ?? null },
-    goals: { ...GOALS, startup: START_GOAL_MS, ratio: RATIO_GOAL },
+    goals: {
+      ...GOALS,
+      startup: START_GOAL_MS,
+      ratio: RATIO_GOAL,
+      screens: SCREEN_GOALS,
+      longTask: LONG_TASK_GOAL_MS,
+    },
     results,
     screens,
   };
