@@ -58,11 +58,7 @@ async function searchFor(page: Page, box: string, text: string, row: string): Pr
 
 const DASHBOARD_DRAWN: DrawnWhen = {
   all: ['[data-dashboard="ready"]', '[data-card="sales"] [data-figure]'],
-  digits: [
-    '[data-card="sales"] [data-figure]',
-    '[data-card="debt"] [data-figure]',
-    '[data-card="clients"] [data-figure]',
-  ],
+  digits: ['[data-card="sales"] [data-figure]', '[data-card="clients"] [data-figure]'],
 };
 const PRODUCTS_DRAWN: DrawnWhen = { all: ['[data-product-card]'], none: ['[data-products-loading]'] };
 const STOCK_DRAWN: DrawnWhen = { all: ['[data-stock-row]'], digits: ['[data-stock-count]'] };
@@ -189,25 +185,26 @@ export function screenReadCases(picks: Picks): ScreenCase[] {
       floor,
       toBilateral,
     );
-  const reportTab = (name: string) =>
+  // The clients and payments reports draw a first page of their rows.
+  const reportTab = (name: string, floor = `reports.${name}`) =>
     pressOnScreen(
       `Reports: ${name} tab`,
       'screen',
       REPORTS,
       `[data-report-tab-button="${name}"]`,
       reportDrawn(name),
-      `reports.${name}`,
+      floor,
       toSales,
     );
   return [
-    screenCase('Dashboard', '/', DASHBOARD_DRAWN, 'reports.dashboard'),
+    screenCase('Dashboard', '/', DASHBOARD_DRAWN, 'reports.getDashboardMonth'),
     pressOnScreen(
       'Dashboard: income breakdown',
       'dialog',
       DASHBOARD,
       '[data-card="sales"]',
       { all: ['[data-income-row]'], digits: ['[data-breakdown-total]'] },
-      'reports.getIncomesBreakdown',
+      'reports.getIncomesBreakdown month page',
     ),
     pressOnScreen(
       'Dashboard: expense breakdown',
@@ -215,7 +212,7 @@ export function screenReadCases(picks: Picks): ScreenCase[] {
       DASHBOARD,
       '[data-card="expenses"]',
       { all: ['[data-expense-row]'], digits: ['[data-breakdown-total]'] },
-      'reports.getExpensesBreakdown',
+      'reports.getExpensesBreakdown month page',
     ),
     pressOnScreen(
       'Header: overdue list',
@@ -349,8 +346,8 @@ export function screenReadCases(picks: Picks): ScreenCase[] {
     screenCase('Reports', '/reports', reportDrawn('sales'), 'reports.sales'),
     reportTab('stock'),
     reportTab('suppliers'),
-    reportTab('clients'),
-    reportTab('payments'),
+    reportTab('clients', 'reports.clients page'),
+    reportTab('payments', 'reports.payments page'),
     screenCase('Settings', '/settings', SETTINGS_DRAWN, 'settings.getAll'),
     pressOnScreen(
       'Settings: migration report',

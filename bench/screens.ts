@@ -4,9 +4,9 @@ import type { Page } from 'playwright-core';
 import type { Picks } from './cases.js';
 import { screenActionCases } from './screenActions.js';
 import type { ScreenCase } from './screenCase.js';
-import { pageNow, pressAndLongestTask, settle, watchLongTasks } from './screenWatch.js';
 import { screenReadCases } from './screenReads.js';
 import { type ScreenResult, screenGoal, screenVerdict } from './screenVerdicts.js';
+import { pageNow, pressAndLongestTask, settle, watchLongTasks } from './screenWatch.js';
 import { summarise } from './stats.js';
 
 /**
