@@ -20,9 +20,16 @@ describe('screen figures of the bench', () => {
     { median: 201, longest: 0, error: undefined, verdict: 'MISS > 200 ms' },
     { median: 120, longest: 180, error: undefined, verdict: 'LONG TASK 180 ms > 100 ms' },
     { median: 900, longest: 640, error: undefined, verdict: 'MISS > 200 ms; LONG TASK 640 ms > 100 ms' },
-    { median: 50, longest: 0, error: 'not drawn: [data-order-row]', verdict: 'ERROR not drawn: [data-order-row]' },
+    {
+      median: 50,
+      longest: 0,
+      error: 'not drawn: [data-order-row]',
+      verdict: 'ERROR not drawn: [data-order-row]',
+    },
   ])('median $median ms, longest task $longest ms: $verdict', ({ median, longest, error, verdict }) => {
-    expect(screenVerdict({ goalMs: 200, timing: timing(median), longestTaskMs: longest, error })).toBe(verdict);
+    expect(screenVerdict({ goalMs: 200, timing: timing(median), longestTaskMs: longest, error })).toBe(
+      verdict,
+    );
   });
 
   it('judges the median of a debounced search against its goal with the wait', () => {
