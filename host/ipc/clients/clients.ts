@@ -8,8 +8,10 @@ import type {
   ClientPaymentEntry,
   ClientProductPurchased,
 } from '../../../shared/contract/clients.js';
+import type { PageResult } from '../../../shared/contract/common.js';
 import type { ServiceRegistry } from '../../registry.js';
 import { assertIntegerDA } from '../../utils/money.js';
+import { type PageRequest, parsePagination, toPageResult } from '../../utils/pagination.js';
 import {
   readActiveAndSearch,
   readId,
@@ -110,6 +112,37 @@ WITH ${ORDER_COUNTS.replace('{{orders}}', 'o.client_id IN (SELECT k.id FROM clie
      GROUP BY k.id)
 ${CLIENT_LIST_SELECT}`;
 
+/**
+ * One page of the client list: the clients of the page are picked first, in the list's order, then
+ * only their counted orders are read, client by client, from the index that holds each order's
+ * discount and creation, with the sums of its lines and payments from their covering indexes: one
+ * pass for every figure. The page is kept as its own pass (`MATERIALIZED`). A client without orders
+ * meets one empty order row, whose sums are none and whose count is 0. `{{c}}` is the list's filter on
+ * the alias `c`.
+ */
+const CLIENT_PAGE_SQL = `
+WITH page AS MATERIALIZED (
+    SELECT c.id FROM client c WHERE {{c}} ORDER BY c.shop_name, c.id LIMIT ? OFFSET ?)
+SELECT c.*,
+       MAX(0, COALESCE(SUM((SELECT SUM(ol.line_total) FROM order_line ol WHERE ol.order_id = o.id)), 0)
+              - SUM(COALESCE(o.discount, 0))) AS total_achats,
+       COALESCE(SUM((SELECT SUM(pa.amount) FROM payment pa WHERE pa.order_id = o.id)), 0) AS total_paye,
+       MAX(o.created_at) AS derniere_commande,
+       COUNT(o.id) AS total_orders_count
+  FROM page p
+  CROSS JOIN client c ON c.id = p.id
+  LEFT JOIN "order" o ON o.client_id = c.id AND o.stage IS NOT 'cancelled'
+ GROUP BY p.id
+ ORDER BY c.shop_name, c.id`;
+
+/** The derived figures of a list row, from the sums the statements give. */
+function completeListRow(row: ClientListEntry): void {
+  const bought = assertIntegerDA(row.total_achats, 'total_achats');
+  const paid = assertIntegerDA(row.total_paye, 'total_paye');
+  row.dette = assertIntegerDA(Math.max(0, bought - paid), 'dette');
+  row.payment_rate = paymentRate(paid, bought);
+}
+
 /** The filter of the client list on one alias of `client`, with its parameters. */
 function clientFilter(filters: Record<string, unknown>, alias: string): { sql: string; params: string[] } {
   const { activeCondition, search } = readActiveAndSearch(filters, alias);
@@ -128,8 +161,28 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
     return (selectClient.get(clientId) as Client | undefined) ?? null;
   }
 
+  /** A page of the list with the number of clients the whole list holds. */
+  function clientPage(f: Record<string, unknown>, page: PageRequest): PageResult<ClientListEntry> {
+    const filter = clientFilter(f, 'c');
+    const fetched = readRecords<ClientListEntry>(
+      db,
+      CLIENT_PAGE_SQL.replace('{{c}}', () => filter.sql),
+      [...filter.params, page.limit + 1, page.offset],
+      [],
+      completeListRow,
+    );
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM client c WHERE ${filter.sql}`)
+      .pluck()
+      .get(...filter.params) as number;
+    return { ...toPageResult(fetched, page), total };
+  }
+
   registry.handle('clients', 'getAll', (filters) => {
     const f = readRecord(filters);
+    // With a `limit`, one page of the list; without one, the whole list.
+    const page = parsePagination(f);
+    if (page !== null) return clientPage(f, page);
     const outer = clientFilter(f, 'c');
     // Without a search, the list keeps the active clients or all of them: most of the book.
     const { activeCondition, search } = readActiveAndSearch(f, 'c');
@@ -144,12 +197,7 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
       sql = FILTERED_CLIENT_LIST_SQL.replaceAll('{{k}}', () => inner.sql).replace('{{c}}', () => outer.sql);
       params = [...inner.params, ...inner.params, ...outer.params];
     }
-    return readRecords<ClientListEntry>(db, sql, params, [], (row) => {
-      const bought = assertIntegerDA(row.total_achats, 'total_achats');
-      const paid = assertIntegerDA(row.total_paye, 'total_paye');
-      row.dette = assertIntegerDA(Math.max(0, bought - paid), 'dette');
-      row.payment_rate = paymentRate(paid, bought);
-    });
+    return readRecords<ClientListEntry>(db, sql, params, [], completeListRow);
   });
 
   registry.handle('clients', 'getById', (id) => clientRow(id));

@@ -97,7 +97,7 @@ describe('the clients screen', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Beauty Corner', 'Salon Amel']));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fetches = () => testBridge.callsOf('clients', 'getAll');
-    expect(fetches()).toEqual([[{ onlyInactive: false }]]);
+    expect(fetches()).toEqual([[{ onlyInactive: false, limit: 60 }]]);
 
     // Three letters within 300 ms of each other: one fetch, for the three.
     for (const text of ['s', 'sa', 'sal']) {
@@ -106,7 +106,7 @@ describe('the clients screen', () => {
     }
     expect(fetches()).toHaveLength(1);
     await act(() => advance(300));
-    expect(fetches().slice(1)).toEqual([[{ search: 'sal', onlyInactive: false }]]);
+    expect(fetches().slice(1)).toEqual([[{ search: 'sal', onlyInactive: false, limit: 60 }]]);
 
     // Two letters, a pause, a third: two fetches.
     fireEvent.change(search(), { target: { value: '' } });
@@ -118,9 +118,9 @@ describe('the clients screen', () => {
     fireEvent.change(search(), { target: { value: 'ora' } });
     await act(() => advance(350));
     expect(fetches().slice(2)).toEqual([
-      [{ onlyInactive: false }],
-      [{ search: 'or', onlyInactive: false }],
-      [{ search: 'ora', onlyInactive: false }],
+      [{ onlyInactive: false, limit: 60 }],
+      [{ search: 'or', onlyInactive: false, limit: 60 }],
+      [{ search: 'ora', onlyInactive: false, limit: 60 }],
     ]);
     vi.useRealTimers();
     await waitFor(() => expect(cardNames()).toEqual(['Salon Amel']));
@@ -134,12 +134,16 @@ describe('the clients screen', () => {
     expect(screen.getByText('61 boutiques')).toBeTruthy();
     expect(screen.getByText('60 / 61')).toBeTruthy();
     await userEvent.click(screen.getByText('Afficher plus'));
-    expect(cardNames()).toHaveLength(61);
+    await waitFor(() => expect(cardNames()).toHaveLength(61));
+    expect(cardNames().at(-1)).toBe('Boutique 61');
+    expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([
+      { onlyInactive: false, limit: 60, offset: 60 },
+    ]);
     expect(screen.queryByText('Afficher plus')).toBeNull();
     await userEvent.type(search(), 'Bout');
     await waitFor(() =>
       expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([
-        { search: 'Bout', onlyInactive: false },
+        { search: 'Bout', onlyInactive: false, limit: 60 },
       ]),
     );
     await waitFor(() => expect(cardNames()).toHaveLength(60));
@@ -229,7 +233,7 @@ describe('the clients screen', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Salon Badra']));
     expect(search().value).toBe('Salon');
     expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([
-      { search: 'Salon', onlyInactive: false },
+      { search: 'Salon', onlyInactive: false, limit: 60 },
     ]);
     expect(storedClient(amel).active).toBe(0);
     expect(dialog('client-fiche')).toBeNull();
