@@ -621,6 +621,76 @@ describe('clients.getFiche', () => {
     });
   });
 
+  it('gives the figures and orders of a plain reading of the books on mixed orders', async () => {
+    const id = await createClient('Mélange');
+    const other = await createClient('Autre');
+    // Names whose text order differs between UTF-16 units and SQLite's bytes (U+FFFD against a
+    // character beyond U+FFFF), accents and Arabic; stages, discounts and payments of every kind.
+    const names = ['Gel', 'gel', 'Élixir', 'Elixir', 'مبرد', '\u{1F485} Vernis', '\uFFFD Lot', 'Kit'];
+    const stages = ['confirmed', 'draft', 'cancelled', 'delivered'];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 16) % n;
+    };
+    for (let i = 0; i < 40; i++) {
+      const lines: Array<[string, number, number]> = [];
+      for (let l = next(4); l > 0; l--)
+        lines.push([names[next(names.length)]!, 1 + next(3), 100 * (1 + next(20))]);
+      const payments: Array<[number, string]> = [];
+      for (let p = next(4); p > 0; p--)
+        payments.push([next(5) === 0 ? -300 : 100 * (1 + next(9)), `2024-0${1 + next(3)}-0${1 + next(3)}`]);
+      insertOrder(i % 9 === 0 ? other : id, {
+        stage: stages[next(stages.length)],
+        mode: next(2) === 0 ? 'credit' : 'one_time',
+        discount: next(3) === 0 ? null : 50 * next(40),
+        createdAt: `2024-0${1 + next(5)}-1${next(9)} 10:00:00`,
+        lines,
+        payments,
+      });
+    }
+    const fiche = await call<ClientFiche>('clients', 'getFiche', id);
+    const db = services.db;
+    expect(fiche.products_purchased).toEqual(
+      db
+        .prepare(
+          `SELECT l.product_name_snapshot AS name, SUM(l.quantity) AS total_qty, SUM(l.line_total) AS total_spent
+             FROM order_line l JOIN "order" o ON o.id = l.order_id
+            WHERE o.client_id = ? AND o.stage IS NOT 'cancelled'
+            GROUP BY l.product_name_snapshot ORDER BY total_qty DESC, name`,
+        )
+        .all(id),
+    );
+    expect(fiche.payments).toEqual(
+      db
+        .prepare(
+          `SELECT p.*, o.order_number, o.payment_mode FROM payment p JOIN "order" o ON o.id = p.order_id
+            WHERE o.client_id = ? ORDER BY p.date DESC, p.id DESC`,
+        )
+        .all(id),
+    );
+    expect(fiche.orders).toEqual(
+      (
+        db
+          .prepare(
+            `SELECT o.*, COALESCE((SELECT SUM(line_total) FROM order_line WHERE order_id = o.id), 0) AS gross_total,
+                    COALESCE((SELECT SUM(amount) FROM payment WHERE order_id = o.id), 0) AS paid_amount
+               FROM "order" o WHERE o.client_id = ? ORDER BY o.created_at DESC, o.id DESC`,
+          )
+          .all(id) as Array<{ gross_total: number; paid_amount: number; discount: number | null }>
+      ).map((o) => {
+        const net = Math.max(0, o.gross_total - (o.discount ?? 0));
+        return {
+          ...o,
+          order_total: o.gross_total,
+          net_total: net,
+          remaining: Math.max(0, net - o.paid_amount),
+        };
+      }),
+    );
+    expect(fiche.products_purchased.length).toBeGreaterThan(4);
+  });
+
   it('keeps an order without lines and a NULL discount at 0', async () => {
     const id = await createClient('Sans lignes');
     insertOrder(id, { discount: null, payments: [[100, '2024-05-01']] });
