@@ -649,6 +649,13 @@ describe('clients.getFiche', () => {
         payments,
       });
     }
+    // Two names of equal quantities, whose order is that of their bytes.
+    insertOrder(id, {
+      lines: [
+        ['\u{1F485} Tie', 3, 300],
+        ['\uFFFD Tie', 3, 300],
+      ],
+    });
     const fiche = await call<ClientFiche>('clients', 'getFiche', id);
     const db = services.db;
     expect(fiche.products_purchased).toEqual(
