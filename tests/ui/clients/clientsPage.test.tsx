@@ -351,6 +351,63 @@ describe('the account statement', () => {
     expect(button('copy-statement').textContent).toBe('Copier');
   });
 
+  it('a busy shop: each tab draws 60 entries at a time, the paper every one of them', async () => {
+    const id = await addClient({ shop_name: 'Salon Chargé' });
+    const product = Number(
+      db.prepare("INSERT INTO product (name, wholesale_price) VALUES ('Gel', 100)").run().lastInsertRowid,
+    );
+    const insertOrder = db.prepare(
+      'INSERT INTO "order" (order_number, client_id, created_at) VALUES (?, ?, ?)',
+    );
+    const insertLine = db.prepare(
+      `INSERT INTO order_line (order_id, product_id, product_name_snapshot, quantity, unit_price_snapshot, line_total)
+       VALUES (?, ?, ?, 1, 100, 100)`,
+    );
+    const insertPayment = db.prepare(
+      "INSERT INTO payment (order_id, amount, date) VALUES (?, 50, '2024-06-01')",
+    );
+    for (let i = 1; i <= 61; i += 1) {
+      const order = Number(
+        insertOrder.run(
+          `CMD-B${String(i).padStart(3, '0')}`,
+          id,
+          `2024-05-01 10:${String(i).padStart(2, '0')}:00`,
+        ).lastInsertRowid,
+      );
+      insertLine.run(order, product, `Produit ${i}`);
+      insertPayment.run(order);
+    }
+    renderIn('fr', <ClientFicheDialog isOpen clientId={id} onClose={() => {}} />);
+    await waitFor(() => expect(ficheState()).toBe('ready'));
+    const panel = () => fiche().querySelector('[data-fiche-panel]')!;
+    const drawn = () => panel().querySelectorAll('li, tbody tr').length;
+
+    for (const tab of ['orders', 'payments', 'products']) {
+      await userEvent.click(fiche().querySelector(`[data-fiche-tab="${tab}"]`) as HTMLElement);
+      expect(drawn()).toBe(60);
+      expect(panel().textContent).toContain('60 / 61');
+      await userEvent.click(within(panel() as HTMLElement).getByText('Afficher plus'));
+      expect(drawn()).toBe(61);
+      expect(within(panel() as HTMLElement).queryByText('Afficher plus')).toBeNull();
+    }
+    // Back on a tab, it starts again at 60.
+    await userEvent.click(fiche().querySelector('[data-fiche-tab="orders"]') as HTMLElement);
+    expect(drawn()).toBe(60);
+    expect(panel().textContent).toContain('CMD-B061');
+    expect(panel().textContent).not.toContain('CMD-B001');
+
+    let printed: number[] = [];
+    const print = stubPrint(() => {
+      printed = ['[data-paper-orders] tbody tr', '[data-paper-payments] tbody tr'].map(
+        (rows) => fiche().querySelectorAll(rows).length,
+      );
+    });
+    fireEvent.click(button('print-statement'));
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    expect(printed).toEqual([61, 61]);
+    await waitFor(() => expect(button('print-statement').disabled).toBe(false));
+  });
+
   it('a shop without orders: empty tabs, a copy counting 0 orders, paper with the orders header only', async () => {
     const id = await addClient({ shop_name: 'Salon Vide' });
     renderIn('fr', <ClientFicheDialog isOpen clientId={id} onClose={() => {}} />);
@@ -359,12 +416,25 @@ describe('the account statement', () => {
       'Aucune commande pour cette boutique.',
     );
     expect(fiche().querySelector('[data-fiche-figure="last-order"]')!.textContent).toBe('Dernière commande');
-    const paper = fiche().querySelector('[data-print-document="statement"]')!;
-    expect(paper.querySelectorAll('[data-paper-orders] thead th')).toHaveLength(6);
-    expect(paper.querySelectorAll('[data-paper-orders] tbody tr')).toHaveLength(0);
-    expect(paper.querySelector('[data-paper-payments]')).toBeNull();
-    expect(paper.querySelector('[data-paper-installments]')).toBeNull();
-    expect(paper.querySelector('[data-paper-balance]')!.textContent).toBe('0 DA');
+    // The paper sections are drawn for the print only.
+    const paperOf = () => fiche().querySelector('[data-print-document="statement"]')!;
+    expect(paperOf().querySelector('[data-paper-orders]')).toBeNull();
+    let printed: unknown = null;
+    const print = stubPrint(() => {
+      const paper = paperOf();
+      printed = {
+        headers: paper.querySelectorAll('[data-paper-orders] thead th').length,
+        rows: paper.querySelectorAll('[data-paper-orders] tbody tr').length,
+        payments: paper.querySelector('[data-paper-payments]'),
+        installments: paper.querySelector('[data-paper-installments]'),
+        balance: paper.querySelector('[data-paper-balance]')?.textContent,
+      };
+    });
+    fireEvent.click(button('print-statement'));
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    expect(printed).toEqual({ headers: 6, rows: 0, payments: null, installments: null, balance: '0 DA' });
+    await waitFor(() => expect(button('print-statement').disabled).toBe(false));
+    expect(paperOf().querySelector('[data-paper-orders]')).toBeNull();
     await userEvent.click(button('copy-statement'));
     await waitFor(() => expect(written).toHaveLength(1));
     expect(written[0]!.split('\n').slice(7)).toEqual(['Nombre de commandes: 0', 'Dernière commande: ']);
