@@ -149,6 +149,27 @@ describe('the clients screen', () => {
     await waitFor(() => expect(cardNames()).toHaveLength(60));
   });
 
+  it('a deactivation after "show more" fetches the list again as long as the screen had reached', async () => {
+    const insert = db.prepare('INSERT INTO client (shop_name) VALUES (?)');
+    for (let i = 1; i <= 121; i += 1) insert.run(`Boutique ${String(i).padStart(3, '0')}`);
+    renderIn('fr', <ClientsPage />);
+    await waitFor(() => expect(cardNames()).toHaveLength(60));
+    await userEvent.click(screen.getByText('Afficher plus'));
+    await waitFor(() => expect(cardNames()).toHaveLength(120));
+    expect(screen.getByText('120 / 121')).toBeTruthy();
+    const first = db
+      .prepare("SELECT id FROM client WHERE shop_name = 'Boutique 001'")
+      .pluck()
+      .get() as number;
+    await userEvent.click(within(card(first)).getByTitle('Désactiver'));
+    await waitFor(() => expect(cardNames()[0]).toBe('Boutique 002'));
+    expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([{ onlyInactive: false, limit: 120 }]);
+    expect(cardNames()).toHaveLength(120);
+    expect(cardNames().at(-1)).toBe('Boutique 121');
+    expect(screen.getByText('120 boutiques')).toBeTruthy();
+    expect(screen.queryByText('Afficher plus')).toBeNull();
+  });
+
   it('a card shows the debt in red with its badge only while something is owed', async () => {
     const owing = await addClient({ shop_name: 'Salon Dette', phone: '0550 11 22 33' });
     const clear = await addClient({ shop_name: 'Salon Net' });
