@@ -28,6 +28,8 @@ export interface ClientsState {
   hasMore: boolean;
   /** How many clients the whole list holds (those of `clients` when it came whole). */
   totalCount: number;
+  /** `clients` came a page at a time (the clients screen's list), not whole (the order form's). */
+  paged: boolean;
   /** The next page of the list is being fetched. */
   loadingMore: boolean;
   /** The statement last fetched, when that fetch was the latest one asked. */
@@ -61,14 +63,16 @@ const moreTarget = new FetchTarget();
 const ficheTarget = new FetchTarget();
 
 /** The list fields of an answer: a page of rows, a plain list, or anything else (empty). */
-function listFields(answer: unknown): { clients: ClientListEntry[]; hasMore: boolean; totalCount: number } {
-  if (Array.isArray(answer)) return { clients: answer, hasMore: false, totalCount: answer.length };
+function listFields(answer: unknown): Pick<ClientsState, 'clients' | 'hasMore' | 'totalCount' | 'paged'> {
+  if (Array.isArray(answer))
+    return { clients: answer, hasMore: false, totalCount: answer.length, paged: false };
   const rows = asList<ClientListEntry>(fieldOf(answer, 'rows'));
   const total = fieldOf(answer, 'total');
   return {
     clients: rows,
     hasMore: fieldOf(answer, 'hasMore') === true,
     totalCount: typeof total === 'number' ? total : rows.length,
+    paged: Array.isArray(fieldOf(answer, 'rows')),
   };
 }
 
@@ -133,6 +137,7 @@ export const clientsStore = forgetRequestsOnReplace(
       clients: [],
       hasMore: false,
       totalCount: 0,
+      paged: false,
       loadingMore: false,
       selectedFiche: null,
       selectedFicheId: null,

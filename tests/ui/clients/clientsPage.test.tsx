@@ -170,6 +170,23 @@ describe('the clients screen', () => {
     expect(screen.queryByText('Afficher plus')).toBeNull();
   });
 
+  it('never draws the whole list that the order form fetched, even when its own page fails', async () => {
+    for (const name of ['Salon A', 'Salon B', 'Salon C']) await addClient({ shop_name: name });
+    await clientsStore.getState().fetchClients();
+    expect(clientsStore.getState().clients).toHaveLength(3);
+    const services = testBridge.services!;
+    testBridge.answer('clients', 'getAll', (filters) => {
+      if ((filters as { limit?: number } | undefined)?.limit) throw new Error('Base occupée');
+      return services.invoke('clients', 'getAll', filters);
+    });
+    renderIn('fr', <ClientsPage />);
+    expect(document.querySelector('[data-clients-loading]')).not.toBeNull();
+    expect(cardNames()).toEqual([]);
+    await waitFor(() => expect(clientsStore.getState().error).toBe('Base occupée'));
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByText('0 boutique')).toBeTruthy();
+  });
+
   it('a card shows the debt in red with its badge only while something is owed', async () => {
     const owing = await addClient({ shop_name: 'Salon Dette', phone: '0550 11 22 33' });
     const clear = await addClient({ shop_name: 'Salon Net' });

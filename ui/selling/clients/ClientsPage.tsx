@@ -26,6 +26,7 @@ export function ClientsPage() {
   const clients = useClientsStore((s) => s.clients);
   const hasMore = useClientsStore((s) => s.hasMore);
   const totalCount = useClientsStore((s) => s.totalCount);
+  const paged = useClientsStore((s) => s.paged);
   const lastFilters = useClientsStore((s) => s.lastFilters);
   const storeLoading = useClientsStore((s) => s.loading);
   const loadingMore = useClientsStore((s) => s.loadingMore);
@@ -46,9 +47,11 @@ export function ClientsPage() {
     void fetchClients({ ...clientFiltersOf(debouncedSearch, onlyInactive), limit: CLIENT_GRID_PAGE });
   }, [fetchClients, debouncedSearch, onlyInactive]);
 
-  // The whole list that another screen (the order form) fetched into the store is not this screen's.
-  const own = isPagedList(lastFilters);
-  const loading = storeLoading || !own;
+  // The whole list that another screen (the order form) fetched into the store is not this screen's:
+  // placeholders stand in until this screen's first page is asked, nothing is drawn from it after.
+  const asked = isPagedList(lastFilters);
+  const own = asked && paged;
+  const loading = storeLoading || !asked;
   const list = own && Array.isArray(clients) ? clients : [];
   const total = own ? totalCount : 0;
   const showMore = useCallback(() => void fetchMoreClients(CLIENT_GRID_PAGE), [fetchMoreClients]);
