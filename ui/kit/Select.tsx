@@ -39,6 +39,9 @@ const asText = (value: unknown): string => (value === null || value === undefine
  */
 export const SELECT_DRAWN_OPTIONS = 100;
 
+/** The line under a long list's drawn options, after the number of options left out. */
+const NARROW_TEXT = { fr: 'tapez pour affiner la liste', ar: 'اكتب لتضييق القائمة' } as const;
+
 /** A label as the search compares it: small letters, without accents or vowel marks. */
 function searchForm(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -63,7 +66,7 @@ export function Select<V extends SelectValue = SelectValue>({
   title,
   'aria-label': ariaLabel,
 }: SelectProps<V>) {
-  const { t } = useTranslation('common');
+  const { t, i18n } = useTranslation('common');
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const root = useRef<HTMLDivElement>(null);
@@ -268,7 +271,8 @@ export function Select<V extends SelectValue = SelectValue>({
           )}
           {matching.length > drawn.length ? (
             <div data-select-more="" className="px-4 py-2 text-xs text-muted">
-              <bdi dir="ltr">{`+${matching.length - drawn.length}`}</bdi> {t('actions.select_narrow')}
+              <bdi dir="ltr">{`+${matching.length - drawn.length}`}</bdi>{' '}
+              {NARROW_TEXT[i18n.language === 'ar' ? 'ar' : 'fr']}
             </div>
           ) : null}
         </div>
