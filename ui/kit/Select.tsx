@@ -70,6 +70,7 @@ export function Select<V extends SelectValue = SelectValue>({
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const root = useRef<HTMLDivElement>(null);
+  const triggerRef = useRef<HTMLButtonElement>(null);
   const listId = useId();
   const list = Array.isArray(options) ? options : [];
   const selectedIndex = list.findIndex((o) => asText(o.value) === asText(value));
@@ -153,11 +154,13 @@ export function Select<V extends SelectValue = SelectValue>({
         event.preventDefault();
         const first = drawn[0];
         if (first !== undefined) choose(list[first]!);
+        triggerRef.current?.focus();
         break;
       }
       case 'Escape':
         event.preventDefault();
         setOpen(false);
+        triggerRef.current?.focus();
         break;
       case 'ArrowDown':
       case 'ArrowUp': {
@@ -182,6 +185,7 @@ export function Select<V extends SelectValue = SelectValue>({
   return (
     <div ref={root} dir={dir} className={mergeClassNames('relative w-full', className)}>
       <button
+        ref={triggerRef}
         type="button"
         id={id}
         name={name}

@@ -233,6 +233,7 @@ describe('Select', () => {
       expect(onChange).toHaveBeenLastCalledWith('2800');
       fireEvent.keyDown(searchBox(), { key: 'Escape' });
       expect(screen.queryByRole('listbox')).toBeNull();
+      expect(document.activeElement).toBe(trigger());
       expect(trigger().textContent).toContain('Boutique 2800');
     });
 
