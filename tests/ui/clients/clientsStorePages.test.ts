@@ -1,7 +1,7 @@
 import '../../helpers/installBridge.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientsStore } from '../../../ui/state/clientsStore.js';
-import { after, allAnswered, answerAfter } from '../../helpers/delayedAnswers.js';
+import { after as advance, allAnswered, answerAfter } from '../../helpers/delayedAnswers.js';
 import { testBridge } from '../../helpers/serviceBridge.js';
 
 const initial = clientsStore.getState();
@@ -42,12 +42,12 @@ describe('the client list fetched a page at a time', () => {
       () => 10,
     );
     const first = clients().fetchClients({ limit: 2 });
-    await after(10);
+    await advance(10);
     await first;
     expect([names(), clients().hasMore, clients().totalCount]).toEqual([['A', 'B'], true, 5]);
     const more = clients().fetchMoreClients(2);
     expect(clients().loadingMore).toBe(true);
-    await after(10);
+    await advance(10);
     await more;
     expect([names(), clients().hasMore, clients().loadingMore]).toEqual([['A', 'B', 'C', 'D'], true, false]);
     expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([{ limit: 2, offset: 2 }]);
@@ -65,11 +65,11 @@ describe('the client list fetched a page at a time', () => {
       (_i, f) => ((f as { offset?: number }).offset ? 50 : 10),
     );
     const first = clients().fetchClients({ limit: 2 });
-    await after(10);
+    await advance(10);
     await first;
     const more = clients().fetchMoreClients(2);
     const other = ask();
-    await after(50);
+    await advance(50);
     await Promise.all([more, other]);
     expect(names()).toEqual(expected);
   });
@@ -82,7 +82,7 @@ describe('the client list fetched a page at a time', () => {
       () => 10,
     );
     const whole = clients().fetchClients();
-    await after(10);
+    await advance(10);
     await whole;
     await clients().fetchMoreClients(2);
     expect(testBridge.callsOf('clients', 'getAll')).toHaveLength(1);
