@@ -182,7 +182,8 @@ describe('query plans', () => {
         /^SCAN o USING COVERING INDEX idx_order_client_stage$/,
         /^SEARCH sf USING INTEGER PRIMARY KEY \(rowid=\?\)( LEFT-JOIN)?$/,
       ],
-      passes: /^(SCAN|SEARCH) (order_line|l|payment|p)\b/,    },
+      passes: /^(SCAN|SEARCH) (order_line|l|payment|p)\b/,
+    },
     {
       op: 'payments' as const,
       allowed: [],
