@@ -1,6 +1,7 @@
 import type { ScreenCase } from './screenCase.js';
+import { keystrokeCases } from './screenKeystrokes.js';
 
 /** Keystrokes in the searches and the main writes, timed through the real window. */
 export function screenActionCases(): ScreenCase[] {
-  return [];
+  return [...keystrokeCases()];
 }
