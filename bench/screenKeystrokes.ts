@@ -30,6 +30,8 @@ interface SearchBox {
   /** What is drawn while the search is empty, when it is not the list itself. */
   idle?: DrawnState;
   waitMs: number;
+  /** The search is sent by Enter: the word is typed beforehand and Enter is the keystroke timed. */
+  submit?: boolean;
   floor?: string;
   /** A text of a record picked from the file: one of its characters is typed, one that changes the list. */
   word: (page: Page, picks: Picks) => Promise<string>;
@@ -177,9 +179,36 @@ const SEARCH_BOXES: SearchBox[] = [
     floor: 'orders.getAll palette search',
     word: shopWord,
   },
+  ...(['incomes', 'expenses'] as const).map(
+    (side): SearchBox => ({
+      name: `Dashboard: ${side} breakdown search (Enter)`,
+      href: '/',
+      screen: 'dashboard',
+      reach: async (page) => {
+        const dialog = `[data-dialog="${side}-breakdown"]`;
+        if ((await page.$(dialog)) === null)
+          await page.click(`[data-card="${side === 'incomes' ? 'sales' : 'expenses'}"]`);
+        // The range it opens with, the dashboard's: this month.
+        await page.waitForSelector(`${dialog} [data-breakdown-search] input`);
+      },
+      field: `[data-dialog="${side}-breakdown"] [data-breakdown-search] input`,
+      drawn: {
+        rows: `[data-dialog="${side}-breakdown"] [data-${side === 'incomes' ? 'income' : 'expense'}-row]`,
+        emptyMark: `[data-dialog="${side}-breakdown"] [data-breakdown-empty]`,
+        beside: [`[data-dialog="${side}-breakdown"] [data-breakdown-total]`],
+      },
+      waitMs: 0,
+      submit: true,
+      floor: `reports.get${side === 'incomes' ? 'Incomes' : 'Expenses'}Breakdown month`,
+      word: side === 'incomes' ? shopWord : nameOf('suppliers', (p) => p.supplier),
+    }),
+  ),
 ];
 
-/** One case per search box: from its list drawn with the search empty, one character typed. */
+/**
+ * One case per search box: from its list drawn with the search empty, one character typed (or, where the
+ * search is sent by Enter, the word typed and Enter pressed).
+ */
 export function keystrokeCases(): ScreenCase[] {
   return SEARCH_BOXES.map((box) => {
     let typed = '';
@@ -193,12 +222,17 @@ export function keystrokeCases(): ScreenCase[] {
         await openScreen(page, box.href, box.screen);
         await box.reach?.(page);
         await emptyField(page, box.field);
+        if (box.submit) await page.press(box.field, 'Enter');
         // The unfiltered rows drawn (a debounced screen has asked for them after its wait).
         await settled(page, box.idle ?? box.drawn, box.name, box.waitMs + 300);
-        typed =
-          box.drawn.rows === undefined
-            ? word.slice(0, 1)
-            : await selectiveCharacter(page, box.drawn.rows, word);
+        if (box.submit) {
+          await page.fill(box.field, word);
+          typed = 'Enter';
+        } else if (box.drawn.rows === undefined) {
+          typed = word.slice(0, 1);
+        } else {
+          typed = await selectiveCharacter(page, box.drawn.rows, word);
+        }
         await page.locator(box.field).first().focus();
       },
       async measure(page) {

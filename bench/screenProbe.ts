@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 export interface DrawnState {
   /** The rows whose texts must differ from their texts at the press; at least one must be drawn. */
   rows?: string;
+  /** Drawn instead of the rows when the list is empty. */
+  emptyMark?: string;
   /** Further texts read with the rows (a count beside the list), so that a change of them counts too. */
   beside?: string[];
   /** Each of these must be drawn. */
@@ -23,6 +25,9 @@ export interface DrawnState {
 async function lendNameHelper(page: Page): Promise<void> {
   await page.evaluate('globalThis.__name ??= (target) => target');
 }
+
+/** How many rows of a list are read to tell it changed (with their count): a whole list drawn at once stays cheap to check. */
+const ROWS_READ = 120;
 
 /** How long a press may wait for its answer to be drawn before the case fails. */
 const PRESS_DEADLINE_MS = 30_000;
@@ -44,9 +49,12 @@ export async function timePress(
 ): Promise<number> {
   await lendNameHelper(page);
   await page.evaluate(
-    ({ state, type, deadline, name }) => {
-      const texts = (selector: string) =>
-        Array.from(document.querySelectorAll(selector), (node) => node.textContent ?? '').join('\u0001');
+    ({ state, type, deadline, name, rowsRead }) => {
+      const texts = (selector: string) => {
+        const nodes = document.querySelectorAll(selector);
+        const first = Array.from(nodes).slice(0, rowsRead);
+        return `${nodes.length}\u0001${first.map((node) => node.textContent ?? '').join('\u0001')}`;
+      };
       const signature = () =>
         [state.rows === undefined ? '' : texts(state.rows), ...(state.beside ?? []).map(texts)].join(
           '\u0002',
@@ -54,7 +62,9 @@ export async function timePress(
       const holds = () =>
         (state.present ?? []).every((s) => document.querySelector(s) !== null) &&
         (state.absent ?? []).every((s) => document.querySelector(s) === null) &&
-        (state.rows === undefined || document.querySelector(state.rows) !== null);
+        (state.rows === undefined ||
+          document.querySelector(state.rows) !== null ||
+          (state.emptyMark !== undefined && document.querySelector(state.emptyMark) !== null));
       const before = signature();
       const changes = state.rows !== undefined || (state.beside ?? []).length > 0;
       const w = window as unknown as { benchPress?: Promise<number> };
@@ -85,7 +95,7 @@ export async function timePress(
       // An unhandled rejection must not reach the page's log before it is read.
       w.benchPress.catch(() => {});
     },
-    { state: drawn, type: event, deadline: PRESS_DEADLINE_MS, name: label },
+    { state: drawn, type: event, deadline: PRESS_DEADLINE_MS, name: label, rowsRead: ROWS_READ },
   );
   await press();
   return page.evaluate(() => (window as unknown as { benchPress: Promise<number> }).benchPress);
@@ -98,10 +108,13 @@ export async function timePress(
 export async function settled(page: Page, drawn: DrawnState, label: string, quietMs = 450): Promise<void> {
   await lendNameHelper(page);
   await page.evaluate(
-    ({ state, quiet, deadline, name }) =>
+    ({ state, quiet, deadline, name, rowsRead }) =>
       new Promise<void>((resolve, reject) => {
-        const texts = (selector: string) =>
-          Array.from(document.querySelectorAll(selector), (node) => node.textContent ?? '').join('\u0001');
+        const texts = (selector: string) => {
+          const nodes = document.querySelectorAll(selector);
+          const first = Array.from(nodes).slice(0, rowsRead);
+          return `${nodes.length}\u0001${first.map((node) => node.textContent ?? '').join('\u0001')}`;
+        };
         const signature = () =>
           [state.rows === undefined ? '' : texts(state.rows), ...(state.beside ?? []).map(texts)].join(
             '\u0002',
@@ -109,7 +122,9 @@ export async function settled(page: Page, drawn: DrawnState, label: string, quie
         const holds = () =>
           (state.present ?? []).every((s) => document.querySelector(s) !== null) &&
           (state.absent ?? []).every((s) => document.querySelector(s) === null) &&
-          (state.rows === undefined || document.querySelector(state.rows) !== null);
+          (state.rows === undefined ||
+            document.querySelector(state.rows) !== null ||
+            (state.emptyMark !== undefined && document.querySelector(state.emptyMark) !== null));
         const giveUp = performance.now() + deadline;
         let last = '';
         let since = performance.now();
@@ -131,7 +146,7 @@ export async function settled(page: Page, drawn: DrawnState, label: string, quie
         };
         requestAnimationFrame(frame);
       }),
-    { state: drawn, quiet: quietMs, deadline: PRESS_DEADLINE_MS, name: label },
+    { state: drawn, quiet: quietMs, deadline: PRESS_DEADLINE_MS, name: label, rowsRead: ROWS_READ },
   );
 }
 
@@ -141,7 +156,10 @@ export async function closeDialogs(page: Page): Promise<void> {
     if ((await page.$('[data-palette]')) !== null) {
       await page.keyboard.press('Escape');
     } else {
-      const cross = page.locator('[data-dialog-layer]').last().locator('[data-dialog-close]');
+      const cross = page
+        .locator('[data-dialog-layer]')
+        .last()
+        .locator('[data-dialog-close], [data-breakdown-close]');
       if ((await page.$('[data-dialog-layer]')) === null || (await cross.count()) === 0) return;
       await cross.first().click();
     }
