@@ -214,34 +214,26 @@ const customerDebts: LowerBound = (db) =>
     )
     .all({ today: today() });
 
-const dashboard: LowerBound = (db) => {
+const LIVE_EXPENSE = `(sp.stock_movement_id IS NOT NULL AND EXISTS (SELECT 1 FROM stock_movement m WHERE m.id = sp.stock_movement_id))
+    OR (sp.stock_box_id IS NOT NULL AND EXISTS (SELECT 1 FROM stock_box b WHERE b.id = sp.stock_box_id))
+    OR (sp.supplier_id IS NOT NULL AND EXISTS (SELECT 1 FROM supplier s WHERE s.id = sp.supplier_id))`;
+
+const dashboardMonth: LowerBound = (db) => {
   const count = (sql: string) => db.prepare(sql).pluck().get() as number;
   const month = currentMonthWindow();
-  const sold = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(discount), 0) AS d FROM "order" o WHERE ${SOLD}`)
-    .get() as { n: number; d: number };
-  const gross = count(
-    `SELECT COALESCE(SUM(l.line_total), 0) FROM order_line l JOIN "order" o ON o.id = l.order_id WHERE ${SOLD}`,
-  );
   const thisMonth = db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id)), 0) AS g
          FROM "order" o WHERE ${inCurrentMonth('o.created_at')} AND ${SOLD}`,
     )
     .get(month) as { n: number; g: number };
-  const paid = count(
-    `SELECT COALESCE(SUM(p.amount), 0) FROM payment p JOIN "order" o ON o.id = p.order_id WHERE ${SOLD}`,
-  );
-  const live = `(sp.stock_movement_id IS NOT NULL AND EXISTS (SELECT 1 FROM stock_movement m WHERE m.id = sp.stock_movement_id))
-    OR (sp.stock_box_id IS NOT NULL AND EXISTS (SELECT 1 FROM stock_box b WHERE b.id = sp.stock_box_id))
-    OR (sp.supplier_id IS NOT NULL AND EXISTS (SELECT 1 FROM supplier s WHERE s.id = sp.supplier_id))`;
   const expenses = db
     .prepare(
-      `SELECT COALESCE(SUM(sp.amount), 0) AS total,
-              COALESCE(SUM(CASE WHEN ${inCurrentMonth('sp.date')} THEN sp.amount END), 0) AS month
-         FROM supplier_payment sp WHERE ${live}`,
+      `SELECT COALESCE(SUM(sp.amount), 0) FROM supplier_payment sp
+        WHERE ${inCurrentMonth('sp.date')} AND (${LIVE_EXPENSE})`,
     )
-    .get(month) as { total: number; month: number };
+    .pluck()
+    .get(month) as number;
   const low = 's.active = 1 AND s.min_threshold IS NOT NULL AND s.current_quantity < s.min_threshold';
   return {
     total_products: count('SELECT COUNT(*) FROM product WHERE active = 1'),
@@ -249,12 +241,8 @@ const dashboard: LowerBound = (db) => {
     total_suppliers: count('SELECT COUNT(*) FROM supplier WHERE active = 1'),
     total_clients: count('SELECT COUNT(*) FROM client WHERE active = 1'),
     orders_this_month: thisMonth.n,
-    total_orders: sold.n,
     sales_this_month: thisMonth.g,
-    total_sales: gross,
-    expenses_this_month: expenses.month,
-    total_expenses: expenses.total,
-    outstanding_debt: Math.max(0, gross - sold.d - paid),
+    expenses_this_month: expenses,
     low_stock_items: db
       .prepare(
         `SELECT s.* FROM stock_item s WHERE ${low} ORDER BY s.current_quantity / s.min_threshold LIMIT 10`,
@@ -275,6 +263,65 @@ const dashboard: LowerBound = (db) => {
       .all(),
   };
 };
+
+const dashboardTotals: LowerBound = (db) => {
+  const count = (sql: string) => db.prepare(sql).pluck().get() as number;
+  const sold = db
+    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(discount), 0) AS d FROM "order" o WHERE ${SOLD}`)
+    .get() as { n: number; d: number };
+  const gross = count(
+    `SELECT COALESCE(SUM(l.line_total), 0) FROM order_line l JOIN "order" o ON o.id = l.order_id WHERE ${SOLD}`,
+  );
+  const paid = count(
+    `SELECT COALESCE(SUM(p.amount), 0) FROM payment p JOIN "order" o ON o.id = p.order_id WHERE ${SOLD}`,
+  );
+  return {
+    total_orders: sold.n,
+    total_sales: gross,
+    total_expenses: count(
+      `SELECT COALESCE(SUM(sp.amount), 0) FROM supplier_payment sp WHERE ${LIVE_EXPENSE}`,
+    ),
+    outstanding_debt: Math.max(0, gross - sold.d - paid),
+  };
+};
+
+const dashboard: LowerBound = (db, dataDir) => ({
+  ...(dashboardMonth(db, dataDir) as object),
+  ...(dashboardTotals(db, dataDir) as object),
+});
+
+const PAGE = 100;
+
+/** The first page of a breakdown with the count and sum of every row of its range (nothing hidden). */
+function breakdownPage(alias: 'p' | 'sp', rowsSql: string, summarySql: string, month: boolean): LowerBound {
+  return (db) => {
+    const params = month ? currentMonthWindow() : {};
+    const where = month ? `WHERE ${inCurrentMonth(`${alias}.date`)}` : '';
+    const rows = db
+      .prepare(`${rowsSql} ${where} ORDER BY ${alias}.date DESC, ${alias}.id DESC LIMIT ${PAGE + 1}`)
+      .all(params);
+    const summary = db.prepare(`${summarySql} ${where}`).get(params);
+    return { rows: rows.slice(0, PAGE), hasMore: rows.length > PAGE, summary };
+  };
+}
+
+const INCOME_ROWS = `SELECT p.*, o.order_number, o.stage AS order_stage, o.payment_mode, c.shop_name AS client_name,
+        c.phone AS client_phone, c.wilaya AS client_wilaya, CASE WHEN o.id IS NULL THEN 1 ELSE 0 END AS is_orphan
+   FROM payment p LEFT JOIN "order" o ON o.id = p.order_id LEFT JOIN client c ON c.id = o.client_id`;
+const INCOME_SUMMARY = 'SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS total FROM payment p';
+const EXPENSE_ORPHAN = `(sp.stock_movement_id IS NOT NULL AND m.id IS NULL) OR (sp.stock_box_id IS NOT NULL AND b.id IS NULL)
+  OR (sp.supplier_id IS NOT NULL AND s.id IS NULL) OR (sp.stock_movement_id IS NULL AND sp.stock_box_id IS NULL)`;
+const EXPENSE_SUMMARY = `SELECT COUNT(*) AS count, COALESCE(SUM(sp.amount), 0) AS total,
+        COALESCE(SUM(CASE WHEN ${EXPENSE_ORPHAN} THEN 1 ELSE 0 END), 0) AS orphans
+   FROM supplier_payment sp LEFT JOIN supplier s ON s.id = sp.supplier_id
+   LEFT JOIN stock_movement m ON m.id = sp.stock_movement_id LEFT JOIN stock_box b ON b.id = sp.stock_box_id`;
+const EXPENSE_ROWS = `SELECT sp.*, s.name AS supplier_name, s.phone AS supplier_phone, m.type AS movement_type,
+        m.quantity AS movement_quantity, COALESCE(mi.name, bi.name) AS item_name, COALESCE(mi.unit, bi.unit) AS item_unit,
+        b.box_number,
+        CASE WHEN ${EXPENSE_ORPHAN} THEN 1 ELSE 0 END AS is_orphan
+   FROM supplier_payment sp LEFT JOIN supplier s ON s.id = sp.supplier_id
+   LEFT JOIN stock_movement m ON m.id = sp.stock_movement_id LEFT JOIN stock_item mi ON mi.id = m.stock_item_id
+   LEFT JOIN stock_box b ON b.id = sp.stock_box_id LEFT JOIN stock_item bi ON bi.id = b.stock_item_id`;
 
 // Every line by name, less the lines of the orders that are not sold: two index walks, no join per line.
 const sales: LowerBound = (db) =>
@@ -324,16 +371,19 @@ const clients: LowerBound = (db) =>
     )
     .all();
 
-const paymentsReport: LowerBound = (db) =>
-  db
-    .prepare(
-      `SELECT o.order_number, o.payment_mode, o.payment_status, c.shop_name AS client_name,
-              COALESCE((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id), 0) - COALESCE(o.discount, 0) AS order_total,
-              COALESCE((SELECT SUM(amount) FROM payment y WHERE y.order_id = o.id), 0) AS paid
-         FROM "order" o LEFT JOIN client c ON c.id = o.client_id WHERE ${SOLD}
-        ORDER BY o.created_at DESC`,
-    )
-    .all();
+const clientsPage: LowerBound = (db) => ({ rows: (clients(db, '') as unknown[]).slice(0, PAGE) });
+
+const PAYMENTS_REPORT = `SELECT o.order_number, o.payment_mode, o.payment_status, c.shop_name AS client_name,
+        COALESCE((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id), 0) - COALESCE(o.discount, 0) AS order_total,
+        COALESCE((SELECT SUM(amount) FROM payment y WHERE y.order_id = o.id), 0) AS paid
+   FROM "order" o LEFT JOIN client c ON c.id = o.client_id WHERE ${SOLD}
+  ORDER BY o.created_at DESC`;
+
+const paymentsReport: LowerBound = (db) => db.prepare(PAYMENTS_REPORT).all();
+
+const paymentsReportPage: LowerBound = (db) => ({
+  rows: db.prepare(`${PAYMENTS_REPORT} LIMIT ${PAGE}`).all(),
+});
 
 const paymentsSummary: LowerBound = (db) => {
   const gross = db
@@ -386,6 +436,14 @@ export const LOWER_BOUNDS: Record<string, LowerBound[]> = {
   bilateral: [bilateral],
   customerDebts: [customerDebts],
   dashboard: [dashboard],
+  dashboardMonth: [dashboardMonth],
+  dashboardTotals: [dashboardTotals],
+  incomesPage: [breakdownPage('p', INCOME_ROWS, INCOME_SUMMARY, false)],
+  incomesMonthPage: [breakdownPage('p', INCOME_ROWS, INCOME_SUMMARY, true)],
+  expensesPage: [breakdownPage('sp', EXPENSE_ROWS, EXPENSE_SUMMARY, false)],
+  expensesMonthPage: [breakdownPage('sp', EXPENSE_ROWS, EXPENSE_SUMMARY, true)],
+  paymentsReportPage: [paymentsReportPage],
+  clientsPage: [clientsPage],
   sales: [sales],
   stock: [stock],
   suppliers: [suppliers],

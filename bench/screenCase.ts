@@ -8,7 +8,12 @@ import type { Picks } from './cases.js';
 export type ScreenKind = 'screen' | 'dialog' | 'keystroke' | 'write';
 
 /** Goal of each kind, in milliseconds from the press (a debounced search adds its wait to its goal). */
-export const SCREEN_GOALS: Record<ScreenKind, number> = { screen: 200, dialog: 200, keystroke: 100, write: 150 };
+export const SCREEN_GOALS: Record<ScreenKind, number> = {
+  screen: 200,
+  dialog: 200,
+  keystroke: 100,
+  write: 150,
+};
 
 /** No task on the page's thread may run longer than this while a case's answer arrives and is drawn. */
 export const LONG_TASK_GOAL_MS = 100;

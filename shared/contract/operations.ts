@@ -52,6 +52,8 @@ export const SERVICE_OPERATIONS = {
     'payments',
     'paymentsSummary',
     'dashboard',
+    'getDashboardMonth',
+    'getDashboardTotals',
     'getExpensesBreakdown',
     'getIncomesBreakdown',
     'deleteExpense',

@@ -89,6 +89,15 @@ export interface DashboardSummary {
   recent_movements: DashboardRecentMovement[];
 }
 
+/** The all-time figures of the dashboard, which grow with the books. */
+export type DashboardTotals = Pick<
+  DashboardSummary,
+  'total_orders' | 'total_sales' | 'total_expenses' | 'outstanding_debt'
+>;
+
+/** The rest of the dashboard: counts, the month's figures, the latest rows; the same work every month. */
+export type DashboardMonthFigures = Omit<DashboardSummary, keyof DashboardTotals>;
+
 /** The treasury's summary over the open orders (every stage but `cancelled`, drafts included). */
 export interface PaymentsSummary {
   total_net: number;
@@ -200,18 +209,46 @@ export interface BreakdownFilters extends Filters {
   search?: string;
   limit?: number | string;
   offset?: number | string;
+  /** With a `limit`: also answer the `summary` of every row the range and the search select. */
+  withSummary?: boolean;
+  /** The ids of the rows hidden on this computer, which the summary counts apart. */
+  hidden?: (number | string)[];
+}
+
+/**
+ * Counts and sums over every row a breakdown's range and search select, and over those of them whose id
+ * (written as text) is in the `hidden` list of the request.
+ */
+export interface BreakdownSummary {
+  count: number;
+  total: number;
+  orphans: number;
+  hidden_count: number;
+  hidden_total: number;
+  hidden_orphans: number;
+}
+
+/** A page of a breakdown; `summary` when the request asked for it. */
+export interface BreakdownPage<T> extends PageResult<T> {
+  summary?: BreakdownSummary;
 }
 
 export interface ReportsContract {
   sales(filters?: Filters): SalesReportEntry[];
   stock(filters?: Filters): StockReportEntry[];
   suppliers(filters?: Filters): SupplierReportEntry[];
-  clients(filters?: Filters): ClientReportEntry[];
-  payments(filters?: Filters): PaymentReportEntry[];
+  /** The whole report, or one page of it with a `limit` (and `offset`) in the filters. */
+  clients(filters?: Filters): ClientReportEntry[] | PageResult<ClientReportEntry>;
+  /** The whole report, or one page of it with a `limit` (and `offset`) in the filters. */
+  payments(filters?: Filters): PaymentReportEntry[] | PageResult<PaymentReportEntry>;
   paymentsSummary(): PaymentsSummary;
   dashboard(): DashboardSummary;
-  getExpensesBreakdown(filters?: BreakdownFilters | null): ExpenseEntry[] | PageResult<ExpenseEntry>;
-  getIncomesBreakdown(filters?: BreakdownFilters | null): IncomeEntry[] | PageResult<IncomeEntry>;
+  /** The dashboard without its all-time figures, so that it can be drawn before them. */
+  getDashboardMonth(): DashboardMonthFigures;
+  /** The dashboard's all-time figures. */
+  getDashboardTotals(): DashboardTotals;
+  getExpensesBreakdown(filters?: BreakdownFilters | null): ExpenseEntry[] | BreakdownPage<ExpenseEntry>;
+  getIncomesBreakdown(filters?: BreakdownFilters | null): IncomeEntry[] | BreakdownPage<IncomeEntry>;
   /** `success`: whether a supplier payment was deleted. */
   deleteExpense(id: Id): Success;
   purgeOrphanExpenses(): { success: boolean; count: number };

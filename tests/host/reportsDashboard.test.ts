@@ -194,6 +194,20 @@ describe('dashboard on a shop with known figures', () => {
     ids = { ...shop(), ...stockAndExpenses() };
   });
 
+  it('answers in two parts exactly the whole: the month and the latest rows, then the all-time figures', async () => {
+    const [whole, month, totals] = [
+      await t.reports('dashboard'),
+      await t.reports('getDashboardMonth'),
+      await t.reports('getDashboardTotals'),
+    ];
+    expect(Object.keys(totals).sort()).toEqual(
+      ['outstanding_debt', 'total_expenses', 'total_orders', 'total_sales'].sort(),
+    );
+    expect(Object.keys(month).filter((key) => key in totals)).toEqual([]);
+    expect({ ...month, ...totals }).toEqual(whole);
+    expect(month.expenses_this_month).toBeGreaterThan(0);
+  });
+
   it('counts the active catalogue, suppliers, clients and the items below their threshold', async () => {
     const d = await t.reports('dashboard');
     expect(d).toMatchObject({ total_products: 2, low_stock_count: 2, total_suppliers: 1, total_clients: 2 });

@@ -153,6 +153,18 @@ describe('query plans', () => {
       ],
     },
     {
+      op: 'getDashboardMonth' as const,
+      allowed: [] as string[],
+      expected: [
+        // The month's orders and expenses: ranges of their date indexes, nothing of the years before.
+        /^SEARCH o USING INDEX idx_order_created_at \(created_at>\?\)$/,
+        /^SEARCH sp USING INDEX idx_supplier_payment_date \(date>\?\)$/,
+        /^SCAN o USING INDEX idx_order_created_at$/,
+      ],
+      // No pass over every line, payment or expense, even inside an index.
+      passes: /^SCAN (order_line|l|payment|p|supplier_payment|sp)\b/,
+    },
+    {
       op: 'sales' as const,
       allowed: [],
       expected: [
@@ -185,13 +197,17 @@ describe('query plans', () => {
       allowed: [],
       expected: [/^SCAN payment USING COVERING INDEX idx_payment_order_amount$/],
     },
-  ])('$op reads no whole table where an index serves', async ({ op, allowed, expected }) => {
-    const plans = await plansOf(op);
-    expect(tableScans(plans, allowed)).toEqual([]);
-    expect(uncoveredChildPasses(plans)).toEqual([]);
-    const steps = plans.flat();
-    for (const pattern of expected) expect(steps).toContainEqual(expect.stringMatching(pattern));
-  });
+  ] as { op: keyof ReportsContract; allowed: string[]; expected: RegExp[]; passes?: RegExp }[])(
+    '$op reads no whole table where an index serves',
+    async ({ op, allowed, expected, passes }) => {
+      const plans = await plansOf(op);
+      if (passes) expect(plans.flat().filter((step) => passes.test(step))).toEqual([]);
+      expect(tableScans(plans, allowed)).toEqual([]);
+      expect(uncoveredChildPasses(plans)).toEqual([]);
+      const steps = plans.flat();
+      for (const pattern of expected) expect(steps).toContainEqual(expect.stringMatching(pattern));
+    },
+  );
 
   it('reads the latest orders, the settlement report and the breakdown pages in index order, without a sort', async () => {
     const sorted = (plans: string[][]) =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ClientReportEntry, PaymentReportEntry } from '../../shared/contract/reports.js';
 import {
   addBox,
   addClient,
@@ -138,7 +139,7 @@ describe('clients report', () => {
     addOrder(t.db, { client: b, stage: 'sent', lines: [['Lime', 1, 2500]] });
     addOrder(t.db, { client: gone, lines: [['Lime', 1, 9999]] });
 
-    const rows = await t.reports('clients');
+    const rows = (await t.reports('clients')) as ClientReportEntry[];
     expect(rows.map((r) => [r.id, r.total_achats, r.total_paye])).toEqual([
       [b, 2500, 0],
       [a, 1000, 950],
@@ -176,7 +177,7 @@ describe('payments report', () => {
     addPayment(t.db, big, -100);
     addOrder(t.db, { number: 'CMD-0005', client: a, stage: 'ready', created_at: inMonth(1) });
 
-    const rows = await t.reports('payments');
+    const rows = (await t.reports('payments')) as PaymentReportEntry[];
     expect(rows).toEqual([
       // A discount larger than the lines gives a negative total; a reversal takes its payment back.
       {

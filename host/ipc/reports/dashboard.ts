@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type {
+  DashboardMonthFigures,
   DashboardRecentMovement,
   DashboardRecentOrder,
   DashboardSummary,
+  DashboardTotals,
   PaymentsSummary,
 } from '../../../shared/contract/reports.js';
 import type { StockItem } from '../../../shared/contract/stock.js';
@@ -27,7 +29,11 @@ const LIVE_EXPENSE = `(
   OR (sp.supplier_id IS NOT NULL AND EXISTS (SELECT 1 FROM supplier s WHERE s.id = sp.supplier_id))
 )`;
 
-export function readDashboard(db: Database, now: Date = new Date()): DashboardSummary {
+/**
+ * The dashboard's figures that do not grow with the books: the counts of the catalogue, the month's
+ * orders, sales and expenses (each read through its date index), the low stock and the latest rows.
+ */
+export function readDashboardMonth(db: Database, now: Date = new Date()): DashboardMonthFigures {
   const month = currentMonthWindow(now);
 
   const totalProducts = count(db, 'SELECT COUNT(*) AS n FROM product WHERE active = 1');
@@ -45,16 +51,14 @@ export function readDashboard(db: Database, now: Date = new Date()): DashboardSu
     )
     .get(month) as { orders: number; sales: number };
 
-  const { sold } = orderFigures(db);
-
-  const expenses = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN ${inCurrentMonth('sp.date')} THEN sp.amount END), 0) AS month,
-              COALESCE(SUM(sp.amount), 0) AS total
-         FROM supplier_payment sp
-        WHERE ${LIVE_EXPENSE}`,
-    )
-    .get(month) as { month: number; total: number };
+  const expensesThisMonth = (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(sp.amount), 0) AS total FROM supplier_payment sp
+          WHERE ${inCurrentMonth('sp.date')} AND ${LIVE_EXPENSE}`,
+      )
+      .get(month) as { total: number }
+  ).total;
 
   const lowStockItems = db
     .prepare(
@@ -93,15 +97,48 @@ export function readDashboard(db: Database, now: Date = new Date()): DashboardSu
     total_suppliers: totalSuppliers,
     total_clients: totalClients,
     orders_this_month: thisMonth.orders,
-    total_orders: sold.count,
     sales_this_month: thisMonth.sales,
-    total_sales: sold.gross,
-    expenses_this_month: expenses.month,
-    total_expenses: expenses.total,
-    outstanding_debt: Math.max(0, sold.gross - sold.discount - sold.paid),
+    expenses_this_month: expensesThisMonth,
     low_stock_items: lowStockItems,
     recent_orders: recentOrders,
     recent_movements: recentMovements,
+  };
+}
+
+/** The dashboard's all-time figures: one pass over each covering index of orders, lines and payments. */
+export function readDashboardTotals(db: Database): DashboardTotals {
+  const { sold } = orderFigures(db);
+  const totalExpenses = (
+    db
+      .prepare(`SELECT COALESCE(SUM(sp.amount), 0) AS total FROM supplier_payment sp WHERE ${LIVE_EXPENSE}`)
+      .get() as { total: number }
+  ).total;
+  return {
+    total_orders: sold.count,
+    total_sales: sold.gross,
+    total_expenses: totalExpenses,
+    outstanding_debt: Math.max(0, sold.gross - sold.discount - sold.paid),
+  };
+}
+
+export function readDashboard(db: Database, now: Date = new Date()): DashboardSummary {
+  const month = readDashboardMonth(db, now);
+  const totals = readDashboardTotals(db);
+  return {
+    total_products: month.total_products,
+    low_stock_count: month.low_stock_count,
+    total_suppliers: month.total_suppliers,
+    total_clients: month.total_clients,
+    orders_this_month: month.orders_this_month,
+    total_orders: totals.total_orders,
+    sales_this_month: month.sales_this_month,
+    total_sales: totals.total_sales,
+    expenses_this_month: month.expenses_this_month,
+    total_expenses: totals.total_expenses,
+    outstanding_debt: totals.outstanding_debt,
+    low_stock_items: month.low_stock_items,
+    recent_orders: month.recent_orders,
+    recent_movements: month.recent_movements,
   };
 }
 

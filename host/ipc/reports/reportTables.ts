@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { PageResult } from '../../../shared/contract/common.js';
 import type {
   ClientReportEntry,
   PaymentReportEntry,
@@ -6,11 +7,13 @@ import type {
   StockReportEntry,
   SupplierReportEntry,
 } from '../../../shared/contract/reports.js';
+import { runPaginated } from './breakdowns.js';
 import { LINES, referencesResolve, soldOrder } from './orderFigures.js';
 
 /**
  * The five tables of the reports screen. Their keys, in order, are the screen's column heads; rows read
- * with all their columns keep the table's own column order. None of them takes a filter.
+ * with all their columns keep the table's own column order. They take no filter; the two long ones, the
+ * clients and the settlement report, answer one page when asked with a `limit` (and `offset`).
  */
 
 /**
@@ -91,10 +94,13 @@ export function readSuppliersReport(db: Database): SupplierReportEntry[] {
  * the orders in id order reads each order's line and payment sums from covering indexes (a short range
  * search each, in step with the pass); the per-order figures are then grouped by client.
  */
-export function readClientsReport(db: Database): ClientReportEntry[] {
-  return db
-    .prepare(
-      `SELECT c.*, COALESCE(t.total_achats, 0) AS total_achats, COALESCE(t.total_paye, 0) AS total_paye
+export function readClientsReport(
+  db: Database,
+  filters?: unknown,
+): ClientReportEntry[] | PageResult<ClientReportEntry> {
+  return runPaginated<ClientReportEntry>(
+    db,
+    `SELECT c.*, COALESCE(t.total_achats, 0) AS total_achats, COALESCE(t.total_paye, 0) AS total_paye
          FROM client c
          LEFT JOIN (
            SELECT client_id, SUM(gross) AS total_achats, SUM(paid) AS total_paye
@@ -109,18 +115,22 @@ export function readClientsReport(db: Database): ClientReportEntry[] {
            ON t.client_id = c.id
         WHERE c.active = 1
         ORDER BY total_achats DESC, c.id`,
-    )
-    .all() as ClientReportEntry[];
+    {},
+    filters,
+  );
 }
 
 /**
  * One row per sold order, newest first: walked through the index on `created_at`, each order's line and
  * payment sums read from covering indexes as it passes.
  */
-export function readPaymentsReport(db: Database): PaymentReportEntry[] {
-  return db
-    .prepare(
-      `SELECT o.order_number AS order_number, o.payment_mode AS payment_mode,
+export function readPaymentsReport(
+  db: Database,
+  filters?: unknown,
+): PaymentReportEntry[] | PageResult<PaymentReportEntry> {
+  return runPaginated<PaymentReportEntry>(
+    db,
+    `SELECT o.order_number AS order_number, o.payment_mode AS payment_mode,
               o.payment_status AS payment_status, c.shop_name AS client_name,
               COALESCE((SELECT SUM(l.line_total) FROM order_line l WHERE l.order_id = o.id), 0)
                 - COALESCE(o.discount, 0) AS order_total,
@@ -129,6 +139,7 @@ export function readPaymentsReport(db: Database): PaymentReportEntry[] {
          LEFT JOIN client c ON c.id = o.client_id
         WHERE ${soldOrder('o')}
         ORDER BY o.created_at DESC, o.id DESC`,
-    )
-    .all() as PaymentReportEntry[];
+    {},
+    filters,
+  );
 }

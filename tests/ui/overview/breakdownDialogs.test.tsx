@@ -171,7 +171,7 @@ describe('the expense breakdown', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ce mois' }));
     await waitFor(() => expect(rowIds('expense')).toHaveLength(1));
     expect(testBridge.callsOf('reports', 'getExpensesBreakdown').at(-1)).toEqual([
-      { timeRange: 'month', search: 'achat' },
+      { timeRange: 'month', search: 'achat', limit: 100, offset: 0, withSummary: true, hidden: [] },
     ]);
     fireEvent.click(document.querySelector('[data-dialog-layer="expenses-breakdown"]')!);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -209,5 +209,57 @@ describe('the income breakdown', () => {
     fireEvent.click(document.querySelector('[data-order-link]')!);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSelectOrder).toHaveBeenCalledWith(orderId);
+  });
+});
+
+describe('a long income breakdown', () => {
+  it('draws its first rows with the whole list totals, then more on show-more, hidden rows apart', async () => {
+    const client = insertClient(db, { shop_name: 'Salon Long' });
+    const { orderId } = insertOrder(db, { client_id: client, order_number: 'CMD-0250', total: 30_000 });
+    const insert = db.prepare(
+      "INSERT INTO payment (order_id, amount, date, method) VALUES (?, 100, ?, 'cash')",
+    );
+    const ids: number[] = [];
+    for (let i = 0; i < 250; i += 1) {
+      ids.push(Number(insert.run(orderId, new Date(Date.now() - i * 60_000).toISOString()).lastInsertRowid));
+    }
+    // Newest first: the two hidden rows are among the first page.
+    localStorage.setItem('vorelan_hidden_incomes_ids', JSON.stringify([ids[3], String(ids[40])]));
+    renderShell(<IncomesBreakdownDialog isOpen onClose={() => {}} initialTimeRange="all_time" />, {
+      language: 'fr',
+    });
+    await waitFor(() => expect(rowIds('income').length).toBeGreaterThan(0));
+    expect(rowIds('income')).toHaveLength(198);
+    expect(rowIds('income')).toEqual(ids.filter((id) => id !== ids[3] && id !== ids[40]).slice(0, 198));
+    expect(chip()).toContain('248');
+    expect(total()).toBe('24 800 DA');
+
+    // A row hidden while the next page is on its way counts as hidden once the page is in.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    testBridge.answer('reports', 'getIncomesBreakdown', async (...args: unknown[]) => {
+      await gate;
+      return testBridge.services!.invoke('reports', 'getIncomesBreakdown', ...args);
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Afficher plus/ }));
+    fireEvent.click(document.querySelector(`[data-income-row="${ids[0]}"] [data-hide-row]`)!);
+    release();
+    await waitFor(() => expect(rowIds('income')).toHaveLength(247));
+    expect(screen.queryByRole('button', { name: /Afficher plus/ })).toBeNull();
+    expect(chip()).toContain('247');
+    expect(total()).toBe('24 700 DA');
+
+    fireEvent.click(document.querySelector(`[data-income-row="${ids[249]}"] [data-hide-row]`)!);
+    expect(chip()).toContain('246');
+    expect(total()).toBe('24 600 DA');
+    fireEvent.click(document.querySelector('[data-show-hidden]')!);
+    expect(rowIds('income')).toHaveLength(250);
+    expect(chip()).toContain('250');
+    expect(total()).toBe('24 600 DA');
+    fireEvent.click(document.querySelector('[data-unhide-all]')!);
+    expect(total()).toBe('25 000 DA');
+    expect(chip()).toContain('250');
   });
 });

@@ -45,7 +45,10 @@ describe('what a breakdown shows of its rows', () => {
     ['every row hidden', [1, 2, 3, 4], false, { visible: [], hiddenCount: 4, total: 0, orphanCount: 0 }],
   ] as const)('%s', (_, hidden, showHidden, expected) => {
     const view = breakdownView(rows, hidden, showHidden);
-    expect({ ...view, visible: view.visible.map((r) => r.id) }).toEqual(expected);
+    expect({ ...view, visible: view.visible.map((r) => r.id) }).toEqual({
+      ...expected,
+      count: expected.visible.length,
+    });
   });
 
   it('totals a reversal with its payment to 0', () => {

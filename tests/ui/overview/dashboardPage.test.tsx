@@ -104,6 +104,7 @@ describe('the dashboard figures', () => {
     const summary = (await testBridge.services!.invoke('reports', 'dashboard')) as DashboardSummary;
     renderShell(<DashboardPage />, { language: 'fr' });
     await ready();
+    await waitFor(() => expect(figureOf('debt')).toBe(formatDA(summary.outstanding_debt)));
 
     expect(figureOf('products')).toBe(String(summary.total_products));
     expect(figureOf('low_stock')).toBe(String(summary.low_stock_count));
@@ -125,7 +126,31 @@ describe('the dashboard figures', () => {
     expect(figureOf('debt')).toBe(formatDA(summary.outstanding_debt));
     expect(document.querySelector('[data-ring-range]')!.textContent).toBe("Tout l'historique (Global)");
     expect(summary.total_sales).toBeGreaterThan(summary.sales_this_month);
-    expect(testBridge.callsOf('reports', 'dashboard')).toHaveLength(1);
+    for (const part of ['getDashboardMonth', 'getDashboardTotals']) {
+      expect(testBridge.callsOf('reports', part)).toHaveLength(1);
+    }
+  });
+
+  it('draws the month before the all-time figures arrive, and fills them in when they do', async () => {
+    shopFixture();
+    const summary = (await testBridge.services!.invoke('reports', 'dashboard')) as DashboardSummary;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    testBridge.answer('reports', 'getDashboardTotals', async () => {
+      await gate;
+      return testBridge.services!.invoke('reports', 'getDashboardTotals');
+    });
+    renderShell(<DashboardPage />, { language: 'fr' });
+    await ready();
+    expect(figureOf('sales')).toBe(formatDA(summary.sales_this_month));
+    expect(figureOf('debt')).toBe('…');
+    fireEvent.click(screen.getByRole('button', { name: "Tout l'historique (Global)" }));
+    expect(figureOf('sales')).toBe('…');
+    release();
+    await waitFor(() => expect(figureOf('sales')).toBe(formatDA(summary.total_sales)));
+    expect(figureOf('debt')).toBe(formatDA(summary.outstanding_debt));
   });
 
   it('leaves zeros and no notice when a read fails, and logs it', async () => {
@@ -205,7 +230,8 @@ describe('collecting from the overdue card', () => {
     expect(document.querySelector('[data-summary-remaining]')!.textContent).toContain('3 000 DA');
 
     fireEvent.click(document.querySelector('[data-record-payment-dialog] [data-dialog-close]')!);
-    await waitFor(() => expect(testBridge.callsOf('reports', 'dashboard')).toHaveLength(2));
+    await waitFor(() => expect(testBridge.callsOf('reports', 'getDashboardMonth')).toHaveLength(2));
+    await waitFor(() => expect(testBridge.callsOf('reports', 'getDashboardTotals')).toHaveLength(2));
     expect(document.querySelector('[data-record-payment-dialog]')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { DialogFrame } from '../../kit/DialogFrame';
 import { formatDate } from '../../kit/format';
 import { Input } from '../../kit/Input';
 import type { IconProps } from '../../kit/icon';
+import { ShowMoreButton } from '../../kit/ShowMoreButton';
 import { TableSkeleton } from '../../kit/Skeleton';
 import { playClick } from '../../kit/sounds';
 import type { DashboardRange } from './dashboardFigures';
@@ -120,7 +121,7 @@ export function BreakdownFrame<R extends { id: number | string }>({
   let body: ReactNode;
   if (state.loading) {
     body = <TableSkeleton rows={5} cols={skeletonCols} />;
-  } else if (view.visible.length === 0) {
+  } else if (view.count === 0) {
     body = (
       <div className="flex flex-col items-center px-6 py-12 text-center" data-breakdown-empty="">
         <span className="mb-4 flex h-14 w-14 items-center justify-center rounded-full border border-stone bg-white-soft text-muted">
@@ -138,7 +139,18 @@ export function BreakdownFrame<R extends { id: number | string }>({
       </div>
     );
   } else {
-    body = table;
+    body = (
+      <>
+        {table}
+        <ShowMoreButton
+          hasMore={state.hasMore}
+          loading={state.loadingMore}
+          shown={view.visible.length}
+          total={view.count}
+          onClick={() => void state.showMore()}
+        />
+      </>
+    );
   }
 
   return (
@@ -161,7 +173,8 @@ export function BreakdownFrame<R extends { id: number | string }>({
               data-visible-count=""
               className="rounded-full border border-stone bg-white-soft px-2.5 py-0.5 font-medium text-muted text-xs"
             >
-              <bdi dir="ltr">{view.visible.length}</bdi> {t('modals.operations')}
+              {/* Both dictionaries write the count inside the text ("Opérations : {{count}}"). */}
+              {t('modals.operations', { count: view.count })}
             </span>
           </div>
           <p className="mt-0.5 text-muted text-xs">{subtitle}</p>

@@ -54,6 +54,9 @@ interface Loaded {
   upcoming: InstallmentDueEntry[];
 }
 
+/** Drawn in place of an all-time figure until its first answer. */
+const PENDING = '…';
+
 /** The first screen: counts, the money of the month or of all time, charts, installments, latest rows. */
 export function DashboardPage() {
   const { t, i18n } = useTranslation(['dashboard', 'common']);
@@ -63,6 +66,8 @@ export function DashboardPage() {
   const [range, setRange] = useState<DashboardRange>('month');
   const [data, setData] = useState<Loaded>({ summary: null, overdue: [], upcoming: [] });
   const [loading, setLoading] = useState(true);
+  // The all-time figures come in their own answer, after the rest: until the first one, none is drawn.
+  const [totalsIn, setTotalsIn] = useState(false);
   const [paymentTarget, setPaymentTarget] = useState<PaymentOrder | null>(null);
   const [expensesOpen, setExpensesOpen] = useState(false);
   const [incomesOpen, setIncomesOpen] = useState(false);
@@ -76,23 +81,38 @@ export function DashboardPage() {
   }, []);
 
   const loadDashboard = useCallback(async () => {
+    // The all-time figures are asked for last and may come later: the rest is drawn without them.
+    const month = Promise.all([
+      reportsApi.getDashboardMonth(),
+      paymentsApi.getOverdue(),
+      paymentsApi.getUpcoming(UPCOMING_DAYS),
+    ]);
+    const totals = reportsApi.getDashboardTotals().then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ error }),
+    );
+    let drawn = false;
     try {
-      const [summary, overdue, upcoming] = await Promise.all([
-        reportsApi.dashboard(),
-        paymentsApi.getOverdue(),
-        paymentsApi.getUpcoming(UPCOMING_DAYS),
-      ]);
+      const [figures, overdue, upcoming] = await month;
       if (!mounted.current) return;
-      setData({
-        summary: summary ?? null,
+      setData((held) => ({
+        summary: { ...held.summary, ...(figures ?? {}) },
         overdue: asList<InstallmentDueEntry>(overdue),
         upcoming: asList<InstallmentDueEntry>(upcoming),
-      });
+      }));
+      drawn = true;
     } catch (error) {
       logFailure('Dashboard load error:', error);
     } finally {
       if (mounted.current) setLoading(false);
     }
+    // A failed load replaces nothing: the all-time figures of a load whose other reads failed are
+    // dropped, and a failure leaves those on screen (zeros before any answer).
+    const read = await totals;
+    if (!mounted.current) return;
+    if ('error' in read) logFailure('Dashboard load error:', read.error);
+    else if (drawn) setData((held) => ({ ...held, summary: { ...held.summary, ...(read.answer ?? {}) } }));
+    setTotalsIn(true);
   }, []);
 
   useEffect(() => {
@@ -195,7 +215,7 @@ export function DashboardPage() {
           <StillCard name="orders">
             <FigureBody
               label={month ? t('stats.orders_month') : t('stats.orders_all_time')}
-              figure={String(money.orders)}
+              figure={month || totalsIn ? String(money.orders) : PENDING}
               below={month ? t('sub.orders_month') : t('sub.orders_all_time')}
               icon={ShoppingCart}
             />
@@ -210,7 +230,7 @@ export function DashboardPage() {
             <FigureBody
               label={month ? t('stats.sales_month') : t('stats.sales_all_time')}
               chip={t('modals.click_for_details')}
-              figure={formatDA(money.sales)}
+              figure={month || totalsIn ? formatDA(money.sales) : PENDING}
               below={month ? t('sub.sales_month') : t('sub.sales_all_time')}
               icon={TrendingUp}
               tone="green"
@@ -226,11 +246,12 @@ export function DashboardPage() {
             <FigureBody
               label={month ? t('stats.expenses_month') : t('stats.expenses_all_time')}
               chip={t('modals.click_for_details')}
-              figure={formatDA(money.expenses)}
+              figure={month || totalsIn ? formatDA(money.expenses) : PENDING}
               below={
                 month ? (
                   <>
-                    {t('stats.total_expenses')}: <bdi dir="ltr">{formatDA(money.totalExpenses)}</bdi>
+                    {t('stats.total_expenses')}:{' '}
+                    <bdi dir="ltr">{totalsIn ? formatDA(money.totalExpenses) : PENDING}</bdi>
                   </>
                 ) : (
                   t('sub.expenses_all_time')
@@ -243,7 +264,7 @@ export function DashboardPage() {
           <StillCard name="debt">
             <FigureBody
               label={t('stats.total_debt')}
-              figure={formatDA(money.debt)}
+              figure={totalsIn ? formatDA(money.debt) : PENDING}
               below={t('sub.total_debt')}
               icon={Banknote}
               tone="red"

@@ -33,10 +33,27 @@ const EXPORT_HOLD_MS = 500;
 const PRINT_DELAY_MS = 150;
 const PRINT_HOLD_MS = 500;
 
-/** The rows of the last finished load, and the tab they belong to. */
+/** The rows of the last finished load, the tab they belong to, and whether they are the whole report. */
 interface HeldRows {
   tab: ReportTab;
   rows: ReportRow[];
+  complete: boolean;
+}
+
+/** Tabs whose report is long: their first rows come as a page, the rest when the operator needs them. */
+const PAGED_TABS: ReadonlySet<ReportTab> = new Set(['clients', 'payments']);
+
+interface PageAnswer {
+  rows?: ReportRow[];
+  hasMore?: boolean;
+}
+
+/** The rows of a report's answer, and whether they are all of it. */
+function heldFrom(tab: ReportTab, answer: unknown, before: ReportRow[] = []): HeldRows {
+  if (Array.isArray(answer)) return { tab, rows: [...before, ...(answer as ReportRow[])], complete: true };
+  const page = (answer ?? {}) as PageAnswer;
+  const rows = page.rows ?? [];
+  return { tab, rows: [...before, ...rows], complete: page.hasMore !== true || rows.length === 0 };
 }
 
 function printedAt(): string {
@@ -50,24 +67,30 @@ function printedAt(): string {
 }
 
 /**
- * Loads the selected tab's report whenever the tab changes. Only the answer of the latest request is
- * kept, with the tab it was asked for, so that rows never show (or get copied, exported, printed) under
- * another tab.
+ * Loads the selected tab's report whenever the tab changes: the first page of a long report, the whole
+ * of a short one. Only the answer of the latest request is kept, with the tab it was asked for, so that
+ * rows never show (or get copied, exported, printed) under another tab.
  */
 function useReport(tab: ReportTab) {
   const [held, setHeld] = useState<HeldRows | null>(null);
   const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
+  const heldNow = useRef(held);
+  heldNow.current = held;
 
   useEffect(() => {
     const request = ++latest.current;
     setLoading(true);
     setFailed(false);
-    reportsApi[tab]().then(
-      (answer) => {
+    const ask = PAGED_TABS.has(tab)
+      ? reportsApi[tab]({ limit: ROWS_PER_PAGE, offset: 0 })
+      : reportsApi[tab]();
+    ask.then(
+      (answer: unknown) => {
         if (request !== latest.current) return;
-        setHeld({ tab, rows: Array.isArray(answer) ? (answer as unknown as ReportRow[]) : [] });
+        setHeld(heldFrom(tab, answer));
         setLoading(false);
       },
       (error: unknown) => {
@@ -83,7 +106,48 @@ function useReport(tab: ReportTab) {
     };
   }, [tab]);
 
-  return { rows: held && held.tab === tab ? held.rows : null, loading, failed };
+  /** Reads the next page of the tab's report; false when it could not be read. */
+  async function loadMore(): Promise<boolean> {
+    const from = heldNow.current;
+    if (!from || from.tab !== tab || from.complete || !PAGED_TABS.has(tab)) return true;
+    const request = latest.current;
+    setLoadingMore(true);
+    try {
+      const answer = await reportsApi[tab as 'clients' | 'payments']({
+        limit: ROWS_PER_PAGE,
+        offset: from.rows.length,
+      });
+      if (request === latest.current) setHeld(heldFrom(tab, answer, from.rows));
+      return true;
+    } catch (error) {
+      console.error('Failed to load report:', error);
+      return false;
+    } finally {
+      setLoadingMore(false);
+    }
+  }
+
+  /** Every row of the tab's report, read whole when only its first pages are held. */
+  async function loadAll(): Promise<ReportRow[] | null> {
+    const from = heldNow.current;
+    if (!from || from.tab !== tab) return null;
+    if (from.complete) return from.rows;
+    const request = latest.current;
+    const whole = heldFrom(tab, await reportsApi[tab]());
+    if (request !== latest.current) return null;
+    setHeld(whole);
+    return whole.rows;
+  }
+
+  return {
+    rows: held && held.tab === tab ? held.rows : null,
+    complete: held !== null && held.tab === tab && held.complete,
+    loading,
+    loadingMore,
+    failed,
+    loadMore,
+    loadAll,
+  };
 }
 
 /** The reports screen: five report tables, copied, exported as CSV and printed. */
@@ -91,7 +155,8 @@ export function ReportsPage() {
   const { t, i18n } = useTranslation(['reports', 'common']);
   const text = (pair: { fr: string; ar: string }) => (i18n.language === 'ar' ? pair.ar : pair.fr);
   const [tab, setTab] = useState<ReportTab>('sales');
-  const { rows, loading } = useReport(tab);
+  const report = useReport(tab);
+  const { rows, loading } = report;
   const [shownCount, setShownCount] = useState({ tab, count: ROWS_PER_PAGE });
   const [copied, setCopied] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -134,13 +199,26 @@ export function ReportsPage() {
     if (id !== tab) setTab(id);
   }
 
+  /** Every row of the report, for a copy, a file or a print; logged and null when it cannot be read. */
+  async function allRows(): Promise<ReportRow[] | null> {
+    try {
+      return await report.loadAll();
+    } catch (error) {
+      console.error('Failed to load report:', error);
+      toast.error(text(TEXTS.loadFailed), messageOf(error));
+      return null;
+    }
+  }
+
   async function copyReportTable() {
     if (!actionable || !rows) return;
     playClick();
+    const whole = await allRows();
+    if (!whole) return;
     const done = await copyToClipboard(
-      copiedTableText(rows),
+      copiedTableText(whole),
       t('common:actions.copy_success', { defaultValue: 'Copié dans le presse-papiers' }),
-      `${rows.length} lignes copiées`,
+      `${whole.length} lignes copiées`,
     );
     if (done) {
       setCopied(true);
@@ -154,7 +232,9 @@ export function ReportsPage() {
     exportingRef.current = true;
     setExporting(true);
     try {
-      const path = await saveTextFile(reportFileName(tab, Date.now()), csvText(rows), 'text/csv');
+      const whole = await report.loadAll();
+      if (!whole) return;
+      const path = await saveTextFile(reportFileName(tab, Date.now()), csvText(whole), 'text/csv');
       toast.success(text(TEXTS.saved), leftToRight(path));
     } catch (error) {
       console.error('CSV Export Error:', error);
@@ -174,7 +254,7 @@ export function ReportsPage() {
     setPrinting(true);
     const abort = new AbortController();
     printAbort.current = abort;
-    later(PRINT_DELAY_MS, () => {
+    const startPrint = () => {
       printDocument('report', { signal: abort.signal })
         .catch((error: unknown) => {
           console.error('Report print error:', error);
@@ -186,6 +266,19 @@ export function ReportsPage() {
             setPrinting(false);
           });
         });
+    };
+    if (report.complete) {
+      later(PRINT_DELAY_MS, startPrint);
+      return;
+    }
+    // The whole report is drawn while printing: read it first, then print once it is on screen.
+    void allRows().then((whole) => {
+      if (whole) {
+        later(PRINT_DELAY_MS, startPrint);
+      } else {
+        printingRef.current = false;
+        setPrinting(false);
+      }
     });
   }
 
@@ -209,15 +302,20 @@ export function ReportsPage() {
     );
   } else {
     const shown = printing || rows.length <= limit ? rows : rows.slice(0, limit);
+    const showMore = async () => {
+      if (shown.length >= rows.length && !(await report.loadMore())) return;
+      setShownCount({ tab, count: limit + ROWS_PER_PAGE });
+    };
     tableArea = (
       <>
         <ReportTable tab={tab} rows={shown} />
         <ShowMoreButton
           className="no-print"
-          hasMore={shown.length < rows.length}
+          hasMore={shown.length < rows.length || !report.complete}
+          loading={report.loadingMore}
           shown={shown.length}
-          total={rows.length}
-          onClick={() => setShownCount({ tab, count: limit + ROWS_PER_PAGE })}
+          total={report.complete ? rows.length : undefined}
+          onClick={() => void showMore()}
         />
       </>
     );
