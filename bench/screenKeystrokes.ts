@@ -199,7 +199,7 @@ const SEARCH_BOXES: SearchBox[] = [
       },
       waitMs: 0,
       submit: true,
-      floor: `reports.get${side === 'incomes' ? 'Incomes' : 'Expenses'}Breakdown month`,
+      floor: `reports.get${side === 'incomes' ? 'Incomes' : 'Expenses'}Breakdown month page`,
       word: side === 'incomes' ? shopWord : nameOf('suppliers', (p) => p.supplier),
     }),
   ),

@@ -27,9 +27,13 @@ interface WriteFlow {
   open: (page: Page, picks: Picks, run: number) => Promise<Prepared>;
 }
 
-const at = <T>(list: readonly T[], run: number): T => {
+/**
+ * The `run`-th record of a pick list, counted from its end: the service write cases of the bench take
+ * theirs from its start, so that a file they have written to still holds fresh records here.
+ */
+const fromEnd = <T>(list: readonly T[], run: number): T => {
   if (list.length === 0) throw new Error('The bench file holds no record for this write');
-  return list[run % list.length]!;
+  return list[list.length - 1 - (run % list.length)]!;
 };
 
 const ORDER_ROWS = '[data-orders-table] [data-order-row]';
@@ -42,6 +46,13 @@ async function ordersShowing(page: Page, search: string, row?: string): Promise<
   if (search === '') await emptyField(page, '[data-orders-search]');
   else if ((await field.inputValue()) !== search) await field.fill(search);
   await settled(page, { ...ORDERS_LIST, present: row ? [row] : [] }, 'orders screen', 700);
+}
+
+interface PaymentLogRow {
+  id: number;
+  amount: number;
+  order_number: string | null;
+  reverses_payment_id: number | null;
 }
 
 /** Rows of a list answer, whether the service answered the whole list or a page of it. */
@@ -65,7 +76,7 @@ const WRITES: WriteFlow[] = [
     name: 'Payment: record from the order detail',
     floor: 'payments.record',
     async open(page, picks, run) {
-      const { id } = at(picks.openOrders, run);
+      const { id } = fromEnd(picks.openOrders, run);
       const order = await askService<{ order_number: string }>(page, 'orders', 'getById', id);
       const row = `[data-order-row="${id}"]`;
       await ordersShowing(page, order.order_number, row);
@@ -84,15 +95,21 @@ const WRITES: WriteFlow[] = [
     name: 'Payment: reverse from the journal',
     floor: 'payments.reverse',
     async open(page, picks, run) {
-      const id = at(picks.paymentsToReverse, run);
-      const log = await askService<{ id: number; order_number: string | null }[] | { rows: never[] }>(
+      const log = await askService<PaymentLogRow[] | { rows: PaymentLogRow[] }>(
         page,
         'payments',
         'getPaymentLog',
         { limit: 1000 },
       );
-      const entry = rowsOf(log).find((e) => e.id === id);
-      if (!entry) throw new Error(`Payment ${id} is not among the newest of the journal`);
+      const rows = rowsOf(log);
+      const shown = new Map(rows.map((e) => [e.id, e]));
+      const reversedIds = new Set(rows.map((e) => e.reverses_payment_id));
+      // A payment reversed meanwhile, or beyond the newest of the journal, gives way to the next one.
+      const entry = picks.paymentsToReverse
+        .map((_, i) => shown.get(fromEnd(picks.paymentsToReverse, run + i)))
+        .find((e) => e !== undefined && e.amount > 0 && !reversedIds.has(e.id));
+      if (!entry) throw new Error('No payment of the bench file is left to reverse');
+      const id = entry.id;
       await journalShowing(page, entry.order_number ?? '', `[data-reverse-payment="${id}"]`);
       await page.click(`[data-reverse-payment="${id}"]`);
       const dialog = `[data-reversal-dialog="${id}"]`;
