@@ -200,7 +200,14 @@ export function readCases(p: Picks): BenchCase[] {
     },
     { name: 'categories.getAll', group: 'categories', op: 'getAll', kind: 'list', args: fixed() },
     // Stock.
-    { name: 'stock.getAll', group: 'stock', op: 'getAll', kind: 'list', args: fixed({}) },
+    {
+      name: 'stock.getAll',
+      group: 'stock',
+      op: 'getAll',
+      kind: 'list',
+      args: fixed({}),
+      note: 'counts every bottle: 2.6x the bottles at scale 2',
+    },
     {
       name: 'stock.getAll lowStockOnly',
       group: 'stock',
@@ -217,7 +224,14 @@ export function readCases(p: Picks): BenchCase[] {
       args: fixed(p.quantityItem),
       note: 'busiest item',
     },
-    { name: 'stock.getBoxes', group: 'stock', op: 'getBoxes', kind: 'list', args: fixed(p.boxItem) },
+    {
+      name: 'stock.getBoxes',
+      group: 'stock',
+      op: 'getBoxes',
+      kind: 'list',
+      args: fixed(p.boxItem),
+      note: 'busiest item: 70 boxes, 629 at scale 2',
+    },
     { name: 'stock.getBoxItems', group: 'stock', op: 'getBoxItems', kind: 'list', args: fixed(p.box) },
     {
       name: 'stock.getSupplierPurchases',
@@ -227,7 +241,14 @@ export function readCases(p: Picks): BenchCase[] {
       args: fixed(p.supplier),
       note: 'busiest supplier',
     },
-    { name: 'vernisUnits.getAll', group: 'vernisUnits', op: 'getAll', kind: 'list', args: fixed(p.boxItem) },
+    {
+      name: 'vernisUnits.getAll',
+      group: 'vernisUnits',
+      op: 'getAll',
+      kind: 'list',
+      args: fixed(p.boxItem),
+      note: 'busiest item: 966 bottles, 8 370 at scale 2',
+    },
     // Suppliers.
     { name: 'suppliers.getAll', group: 'suppliers', op: 'getAll', kind: 'list', args: fixed({}) },
     { name: 'suppliers.getById', group: 'suppliers', op: 'getById', kind: 'single', args: fixed(p.supplier) },
@@ -308,6 +329,10 @@ export function readCases(p: Picks): BenchCase[] {
       op: 'getAll',
       kind: 'page',
       args: fixed({ search: p.shopWord, limit: 50 }),
+      // The page itself is flat; the screen shows the count of every match, and a text search tests
+      // every order's number to count them.
+      growth: 'linear',
+      note: 'with the count of every match',
     },
     {
       name: 'orders.getAll installments 100',

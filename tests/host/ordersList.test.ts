@@ -6,6 +6,7 @@ import {
   orderCountSql,
   orderListConditions,
   orderPageSql,
+  orderSearchCountSql,
 } from '../../host/ipc/orders/orderReads.js';
 import type { PageResult } from '../../shared/contract/common.js';
 import type { OrderListEntry } from '../../shared/contract/orders.js';
@@ -343,7 +344,8 @@ describe('query plan of a page on a large file', () => {
   ])('%s: the page walks %s in order and sums through covering indexes', (_label, index, filters) => {
     for (const analysed of [false, true]) {
       if (analysed) fx.db.exec('ANALYZE');
-      const { where, params } = orderListConditions(filters);
+      const query = orderListConditions(filters);
+      const { where, params } = query;
       const plan = planOf(orderPageSql(where), [...params, 21, 0]);
       const details = plan.map((row) => row.detail);
 
@@ -369,8 +371,17 @@ describe('query plan of a page on a large file', () => {
       const searching = 'search' in filters;
       const count = planOf(orderCountSql(where, false), params).map((row) => row.detail);
       expect(count.join('\n')).not.toMatch(/TEMP B-TREE|\bc\b/);
-      if (searching) expect(count.join('\n')).toMatch(/LIST SUBQUERY/);
-      else {
+      if (searching) {
+        expect(count.join('\n')).toMatch(/LIST SUBQUERY/);
+        // The count the service takes: the matching shops' orders through the client index, then one
+        // pass over the orders for the numbers.
+        const split = orderSearchCountSql(query);
+        const splitPlan = planOf(split.sql, split.params).map((row) => row.detail);
+        expect(splitPlan.join('\n'), splitPlan.join('\n')).toMatch(
+          /SEARCH o USING COVERING INDEX idx_order_client\w* \(client_id=\?/,
+        );
+        expect(splitPlan.join('\n')).not.toMatch(/TEMP B-TREE|^SCAN o$/m);
+      } else {
         expect(count.join('\n')).not.toMatch(/\bc\b/);
         expect(count, count.join('\n')).toEqual([
           expect.stringMatching(/^(SCAN|SEARCH) (o|order) USING COVERING INDEX /),
@@ -399,6 +410,9 @@ describe('query plan of a page on a large file', () => {
         'idx_order_status_stage',
         'idx_order_line_order_total',
         'idx_payment_order_amount',
+        'idx_order_search',
+        'idx_order_stage_log_order',
+        'idx_order_line_amendment_order',
       ]),
     );
   });

@@ -5,8 +5,11 @@
  * payment status; the client filter has its own index in the fixed list), so each filter has an index
  * that ends in the creation time: a page is then read in order and the scan stops after it. The count
  * of all matches is read from an index alone, among them those that pair a payment mode or status with
- * the stage (the treasury lists installment orders without the cancelled ones). The last two let the
- * per-order sums of lines and payments be read from the index alone.
+ * the stage (the treasury lists installment orders without the cancelled ones). A search without a
+ * page tests every order against the columns of idx_order_search, read from that index alone. The
+ * next two let the per-order sums of lines and payments be read from the index alone. The last two
+ * find one order's stage log and line amendments, in the order the order's detail reads them, without
+ * walking the whole of either table.
  */
 export const ORDERS_INDEXES: ReadonlyArray<readonly [name: string, statement: string]> = [
   [
@@ -33,5 +36,17 @@ export const ORDERS_INDEXES: ReadonlyArray<readonly [name: string, statement: st
   [
     'idx_payment_order_amount',
     'CREATE INDEX IF NOT EXISTS idx_payment_order_amount ON payment(order_id, amount)',
+  ],
+  [
+    'idx_order_search',
+    'CREATE INDEX IF NOT EXISTS idx_order_search ON "order"(created_at, order_number, client_id)',
+  ],
+  [
+    'idx_order_stage_log_order',
+    'CREATE INDEX IF NOT EXISTS idx_order_stage_log_order ON order_stage_log(order_id, changed_at)',
+  ],
+  [
+    'idx_order_line_amendment_order',
+    'CREATE INDEX IF NOT EXISTS idx_order_line_amendment_order ON order_line_amendment(order_id, changed_at)',
   ],
 ];

@@ -24,6 +24,11 @@ export const STOCK_INDEXES: ReadonlyArray<readonly [name: string, statement: str
     'idx_vernis_unit_box_number',
     'CREATE INDEX IF NOT EXISTS idx_vernis_unit_box_number ON vernis_unit(stock_box_id, unit_number)',
   ],
+  // The bottle figures of each box (the box list's counts and remaining quantity), from the index alone.
+  [
+    'idx_vernis_unit_box_figures',
+    'CREATE INDEX IF NOT EXISTS idx_vernis_unit_box_figures ON vernis_unit(stock_box_id, status, quantity)',
+  ],
   // The purchase movement written with a box, found when either one is settled.
   [
     'idx_stock_movement_box',

@@ -54,7 +54,16 @@ function choice(value: unknown): string | null {
 export interface ListQuery {
   where: string;
   params: unknown[];
+  /** The searched text, when the list is searched. */
+  search: string | null;
+  /** The conditions other than the search (none for an empty list), and their values. */
+  rest: string[];
+  restParams: unknown[];
 }
+
+/** The shops that a searched text matches, by name or phone (three bound values: the text). */
+const MATCHING_CLIENTS = `SELECT k.id FROM client k
+         WHERE k.shop_name LIKE '%' || ? || '%' OR k.phone LIKE '%' || ? || '%'`;
 
 /** The conditions of the order list, all values bound (exported for the query-plan test). */
 export function orderListConditions(filters: Record<string, unknown>): ListQuery {
@@ -87,17 +96,23 @@ export function orderListConditions(filters: Record<string, unknown>): ListQuery
     conditions.push('o.payment_mode = ?');
     params.push(paymentMode);
   }
+  const rest = [...conditions];
+  const restParams = [...params];
+  let search: string | null = null;
   if (isSet(filters.search)) {
-    const term = assertSearchLength(String(filters.search));
+    search = assertSearchLength(String(filters.search));
     // The matching clients are listed once; each order is then tested against that list by key,
     // without reading its client's row.
-    conditions.push(
-      `(o.order_number LIKE '%' || ? || '%' OR o.client_id IN (SELECT k.id FROM client k
-         WHERE k.shop_name LIKE '%' || ? || '%' OR k.phone LIKE '%' || ? || '%'))`,
-    );
-    params.push(term, term, term);
+    conditions.push(`(o.order_number LIKE '%' || ? || '%' OR o.client_id IN (${MATCHING_CLIENTS}))`);
+    params.push(search, search, search);
   }
-  return { where: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', params };
+  return {
+    where: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '',
+    params,
+    search,
+    rest,
+    restParams,
+  };
 }
 
 type ListRow = OrderRecord & Omit<OrderListEntry, keyof OrderRecord | 'net_total' | 'remaining'>;
@@ -119,6 +134,30 @@ export function orderPageSql(where: string): string {
   ${NEWEST_FIRST}`;
 }
 
+/** The SQL of every matching order, newest first (exported for the query-plan test). */
+export function orderListSql(where: string): string {
+  return `SELECT o.*, c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
+       ${ORDER_SUMS}
+  FROM ${ORDERS_WITH_CLIENT} ${where} ${NEWEST_FIRST}`;
+}
+
+/**
+ * The SQL of every order that a search matches, newest first (exported for the query-plan test). A
+ * search tests every order, and most of them fail: walking the orders in list order would read each
+ * order's row to test it. The matches are found instead from the narrow index that holds what the
+ * search reads (number and client), then sorted (the `+` keeps the walk off the creation-time index),
+ * and only the rows of the matches are read.
+ */
+export function orderSearchListSql(where: string): string {
+  return `SELECT o.*, c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
+       ${ORDER_SUMS}
+  FROM (SELECT o.id AS id FROM ${ORDERS_WITH_CLIENT} ${where}
+         ORDER BY +o.created_at DESC, o.id DESC) found
+  CROSS JOIN "order" o ON o.id = found.id
+  CROSS JOIN client c ON c.id = o.client_id
+  ${NEWEST_FIRST}`;
+}
+
 /**
  * The SQL of the count of all matching orders (exported for the query-plan test). With `joined`, each
  * order looks its client up (orders of a missing client are left out); without it the orders' own
@@ -129,6 +168,26 @@ export function orderCountSql(where: string, joined: boolean): string {
   return joined
     ? `SELECT COUNT(*) FROM ${ORDERS_WITH_CLIENT} ${where}`
     : `SELECT COUNT(*) FROM "order" o ${where}`;
+}
+
+/**
+ * The SQL and values of the count of the orders that a search matches when no order points to a missing
+ * client (exported for the query-plan test). Testing each order against both the number and the list
+ * of matching shops costs a lookup in that list for nearly every order; the count is taken instead as
+ * the orders of the matching shops (a few index ranges, one per shop) plus the orders whose number
+ * matches and whose shop does not (one pass over an index that holds the number and the shop).
+ */
+export function orderSearchCountSql(query: ListQuery): { sql: string; params: unknown[] } {
+  const term = query.search ?? '';
+  const and = query.rest.map((condition) => ` AND ${condition}`).join('');
+  return {
+    sql: `SELECT
+       (SELECT COUNT(*) FROM client k CROSS JOIN "order" o ON o.client_id = k.id
+         WHERE (k.shop_name LIKE '%' || ? || '%' OR k.phone LIKE '%' || ? || '%')${and})
+     + (SELECT COUNT(*) FROM "order" o
+         WHERE o.order_number LIKE '%' || ? || '%' AND o.client_id NOT IN (${MATCHING_CLIENTS})${and})`,
+    params: [term, term, ...query.restParams, term, term, term, ...query.restParams],
+  };
 }
 
 /**
@@ -170,12 +229,19 @@ function findOrdersOfMissingClients(db: Database): boolean {
   );
 }
 
-function countOrders(db: Database, where: string, params: unknown[]): number {
+function countOrders(db: Database, query: ListQuery): number {
   const joined = hasOrdersOfMissingClients(db);
+  if (!joined && query.search !== null) {
+    const { sql, params } = orderSearchCountSql(query);
+    return db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number;
+  }
   return db
-    .prepare(orderCountSql(where, joined))
+    .prepare(orderCountSql(query.where, joined))
     .pluck()
-    .get(...params) as number;
+    .get(...query.params) as number;
 }
 
 /**
@@ -184,22 +250,18 @@ function countOrders(db: Database, where: string, params: unknown[]): number {
  */
 export function listOrders(db: Database, filters: unknown): OrderListEntry[] | PageResult<OrderListEntry> {
   const record = (filters !== null && typeof filters === 'object' ? filters : {}) as Record<string, unknown>;
-  const { where, params } = orderListConditions(record);
+  const query = orderListConditions(record);
+  const { where, params } = query;
   const page = parsePagination(record);
 
   if (page === null) {
-    const rows = db
-      .prepare(
-        `SELECT o.*, c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
-                ${ORDER_SUMS}
-           FROM ${ORDERS_WITH_CLIENT} ${where} ${NEWEST_FIRST}`,
-      )
-      .all(...params) as ListRow[];
+    const sql = isSet(record.search) ? orderSearchListSql(where) : orderListSql(where);
+    const rows = db.prepare(sql).all(...params) as ListRow[];
     return rows.map(toListEntry);
   }
 
   const fetched = db.prepare(orderPageSql(where)).all(...params, page.limit + 1, page.offset) as ListRow[];
-  const total = countOrders(db, where, params);
+  const total = countOrders(db, query);
   const result = toPageResult(fetched.map(toListEntry), page);
   return { rows: result.rows, hasMore: result.hasMore, total };
 }

@@ -47,23 +47,30 @@ export function registerStockBoxHandlers(registry: ServiceRegistry, db: Database
     return { id, box_number: boxNumber };
   });
 
+  // The bottles of the item's boxes are summed box by box from their covering index in one pass, and
+  // each box row is then joined to its sums: the boxes are never grouped row by row with their bottles.
+  const boxListSql = `SELECT b.*,
+            s.name AS supplier_name,
+            COALESCE(u.total_items, 0) AS total_items,
+            COALESCE(u.available_items, 0) AS available_items,
+            COALESCE(u.used_items, 0) AS used_items,
+            COALESCE(u.remaining_quantity, 0) AS remaining_quantity
+       FROM stock_box b
+       LEFT JOIN supplier s ON s.id = b.supplier_id
+       LEFT JOIN (SELECT v.stock_box_id AS box_id,
+                         COUNT(*) AS total_items,
+                         COUNT(CASE WHEN v.status = 'available' AND v.quantity > 0 THEN 1 END) AS available_items,
+                         COUNT(CASE WHEN v.status = 'used' OR v.quantity <= 0 THEN 1 END) AS used_items,
+                         SUM(v.quantity) AS remaining_quantity
+                    FROM vernis_unit v
+                   WHERE v.stock_box_id IN (SELECT k.id FROM stock_box k WHERE k.stock_item_id = ?)
+                   GROUP BY v.stock_box_id) u ON u.box_id = b.id
+      WHERE b.stock_item_id = ?
+      ORDER BY b.box_number DESC, b.id DESC`;
+
   registry.handle('stock', 'getBoxes', (stockItemId) => {
-    const rows = db
-      .prepare(
-        `SELECT b.*,
-                  s.name AS supplier_name,
-                  COUNT(v.id) AS total_items,
-                  COUNT(CASE WHEN v.status = 'available' AND v.quantity > 0 THEN 1 END) AS available_items,
-                  COUNT(CASE WHEN v.status = 'used' OR v.quantity <= 0 THEN 1 END) AS used_items,
-                  COALESCE(SUM(v.quantity), 0) AS remaining_quantity
-             FROM stock_box b
-             LEFT JOIN supplier s ON s.id = b.supplier_id
-             LEFT JOIN vernis_unit v ON v.stock_box_id = b.id
-            WHERE b.stock_item_id = ?
-            GROUP BY b.id
-            ORDER BY b.box_number DESC, b.id DESC`,
-      )
-      .all(lookupId(stockItemId)) as BoxEntry[];
+    const itemId = lookupId(stockItemId);
+    const rows = db.prepare(boxListSql).all(itemId, itemId) as BoxEntry[];
     for (const row of rows) row.remaining_quantity = roundQuantity(row.remaining_quantity);
     return rows;
   });
