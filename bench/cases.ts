@@ -397,6 +397,16 @@ export function readCases(p: Picks): BenchCase[] {
       op: 'getPaymentLog',
       kind: 'page',
       args: fixed({ search: p.shopWord, limit: 50 }),
+      lower: 'paymentLogSearch',
+    },
+    {
+      name: 'payments.getPaymentLog screen search page',
+      group: 'payments',
+      op: 'getPaymentLog',
+      kind: 'page',
+      args: fixed({ contains: p.shopWord, method: 'cash', limit: 50 }),
+      note: 'the journal screen: its search and a method chip',
+      lower: 'paymentLogScreenSearch',
     },
     {
       name: 'payments.getPaymentLog (whole)',

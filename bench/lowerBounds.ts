@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { currentMonthWindow, inCurrentMonth } from '../host/ipc/reports/monthWindow.js';
+import { pick } from './cases.js';
 
 /**
  * Hand-written queries for the heavy figures: the least work that gives the same figures, straight on
@@ -90,6 +91,37 @@ const paymentLogPage: LowerBound = (db) => {
 };
 
 const paymentLogWhole: LowerBound = (db) => db.prepare(PAYMENT_LOG).all();
+
+const shopWords = new WeakMap<Database, string>();
+
+/** The word that the bench's journal searches look for, read once per file. */
+function shopWordOf(db: Database): string {
+  let word = shopWords.get(db);
+  if (word === undefined) {
+    word = pick(db).shopWord;
+    shopWords.set(db, word);
+  }
+  return word;
+}
+
+/** A page of the journal that a search keeps, with its count: the plain joined query, straight. */
+function paymentLogSearch(columns: readonly string[], method: string | null): LowerBound {
+  return (db) => {
+    const word = shopWordOf(db);
+    const match = `(${columns.map((c) => `${c} LIKE '%' || @word || '%'`).join(' OR ')})`;
+    const where = `WHERE ${match}${method ? ' AND p.method = @method' : ''}`;
+    const from = `FROM payment p LEFT JOIN "order" o ON o.id = p.order_id LEFT JOIN client c ON c.id = o.client_id`;
+    const values = method ? { word, method } : { word };
+    const rows = db
+      .prepare(
+        `SELECT p.*, o.order_number, o.payment_mode, c.shop_name AS client_name, c.phone AS client_phone
+           ${from} ${where} ORDER BY p.date DESC, p.id DESC LIMIT 51`,
+      )
+      .all(values);
+    const total = db.prepare(`SELECT COUNT(*) ${from} ${where}`).pluck().get(values) as number;
+    return { rows: rows.slice(0, 50), hasMore: rows.length > 50, total };
+  };
+}
 
 const incomesWhole: LowerBound = (db) =>
   db
@@ -431,6 +463,8 @@ export const LOWER_BOUNDS: Record<string, LowerBound[]> = {
   orderPage500: [orderPage(500)],
   paymentLogPage: [paymentLogPage],
   paymentLogWhole: [paymentLogWhole],
+  paymentLogSearch: [paymentLogSearch(['o.order_number', 'c.shop_name', 'c.phone', 'p.note'], null)],
+  paymentLogScreenSearch: [paymentLogSearch(['o.order_number', 'c.shop_name', 'p.note'], 'cash')],
   incomesWhole: [incomesWhole],
   creditLedger: [creditLedger],
   bilateral: [bilateral],

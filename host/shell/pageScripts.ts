@@ -67,8 +67,9 @@ export interface BridgeScriptArgument {
 /**
  * Puts the frozen \`serviceApi\` at the page's disposal: one property per group, one asynchronous
  * operation per request. An answer comes back as a value (packed as JSON text when JSON carries it
- * unchanged, see \`packAnswer\` of the bridge); a large packed answer comes as a ticket, and the page
- * fetches its text, compressed, from the reserved address with the start's secret. A refusal rejects
+ * unchanged, see \`packAnswer\` of the bridge); a middle-sized packed answer comes compressed in base64
+ * and is decompressed here; a large one comes as a ticket, and the page fetches its text, compressed,
+ * from the reserved address with the start's secret. A refusal rejects
  * with the host's message. The table and the secret are passed as an argument, never spliced into the
  * script; the secret stays in this script's scope and is kept by the top frame only.
  */
@@ -82,16 +83,52 @@ export function bridgeScript(): (argument: BridgeScriptArgument) => void {
     const secret = window.top === window ? argument.secret : '';
     // Taken before the page's own code runs, so that nothing the page defines later sees the secret.
     const nativeFetch = typeof window.fetch === 'function' ? window.fetch.bind(window) : null;
-    const NativeResponse = window.Response;
     const Decompression = window.DecompressionStream;
+    const Decoder = window.TextDecoder;
+    const Readable = window.ReadableStream;
     const parse = JSON.parse;
+    const fromBase64 =
+      typeof Uint8Array.fromBase64 === 'function'
+        ? Uint8Array.fromBase64.bind(Uint8Array)
+        : (() => {
+            const decode = window.atob;
+            return (text) => {
+              const binary = decode(text);
+              const bytes = new Uint8Array(binary.length);
+              for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+              return bytes;
+            };
+          })();
+    // Reads a stream of UTF-8 text compressed as raw deflate to its end.
+    const inflate = async (compressed) => {
+      const reader = compressed.pipeThrough(new Decompression('deflate-raw')).getReader();
+      const decoder = new Decoder();
+      let text = '';
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        text += decoder.decode(value, { stream: true });
+      }
+      return text + decoder.decode();
+    };
+    // A middle-sized answer: compressed text written in base64, carried by the binding itself.
+    const unzip = (base64) => {
+      const bytes = fromBase64(base64);
+      const source = new Readable({
+        start(controller) {
+          controller.enqueue(bytes);
+          controller.close();
+        },
+      });
+      return inflate(source);
+    };
     const fetchAnswer = async (ticket) => {
       if (!nativeFetch || !secret) throw new Error('Erreur inconnue');
       const response = await nativeFetch('${ANSWER_ADDRESS}' + encodeURIComponent(ticket), {
         method: 'POST', body: secret, cache: 'no-store', credentials: 'omit',
       });
       if (!response.ok) throw new Error((await response.text()) || 'Erreur inconnue');
-      return new NativeResponse(response.body.pipeThrough(new Decompression('gzip'))).text();
+      return inflate(response.body);
     };
     // Lists arrive tagged: ["a", ...items], or ["t", names, ...rows] for records sharing their names.
     const unpack = (v) => {
@@ -123,6 +160,7 @@ export function bridgeScript(): (argument: BridgeScriptArgument) => void {
           const answer = await invoke(group, op, args);
           if (answer && answer.ok === true) {
             if (typeof answer.packed === 'string') return unpack(parse(answer.packed));
+            if (typeof answer.zipped === 'string') return unpack(parse(await unzip(answer.zipped)));
             if (typeof answer.ticket === 'string') return unpack(parse(await fetchAnswer(answer.ticket)));
             return answer.value;
           }

@@ -129,9 +129,21 @@ export interface PaymentLogFilters {
   /** A `PaymentMethod`, or `all` for any. */
   method?: string | null;
   clientId?: Id | string | null;
+  /** Sought with SQL's LIKE in the order number, the client's name and phone, and the note. */
   search?: string | null;
+  /**
+   * The journal screen's search: the text as typed, in any case, inside the order number, the
+   * client's name or the note; a text blank once trimmed seeks nothing.
+   */
+  contains?: string | null;
   limit?: number | string | null;
   offset?: number | string | null;
+}
+
+/** A page of the journal: `total` counts the rows its filters keep, `allTotal` every payment. */
+export interface PaymentLogPage extends PageResult<PaymentLogEntry> {
+  total: number;
+  allTotal: number;
 }
 
 /** An order in mode `credit` that is not cancelled, with its figures. */
@@ -242,7 +254,7 @@ export interface PaymentsContract {
   ): { success: boolean; reversed_amount: number };
   getOverdue(): InstallmentDueEntry[];
   getUpcoming(days?: number | null): InstallmentDueEntry[];
-  getPaymentLog(filters?: PaymentLogFilters | null): PaymentLogEntry[] | PageResult<PaymentLogEntry>;
+  getPaymentLog(filters?: PaymentLogFilters | null): PaymentLogEntry[] | PaymentLogPage;
   getCreditLedger(): CreditLedgerEntry[];
   manualAdjust(data: ManualAdjustData): Success;
   createInstallmentPlan(data: InstallmentPlanData): { id: Id };

@@ -103,7 +103,8 @@ describe('service operations through the window bridge', () => {
   }
 
   it('carries a large answer unchanged, Arabic and French texts included, by the fetched channel', async () => {
-    const note = 'Salon de beauté — صالون تجميل، الجزائر العاصمة. '.repeat(24);
+    // Some 6 KB a client: 300 of them make an answer of about 1.8 MB.
+    const note = 'Salon de beauté — صالون تجميل، الجزائر العاصمة. '.repeat(120);
     await app.page.evaluate(async (note) => {
       const api = (window as unknown as { serviceApi: Api }).serviceApi;
       for (let i = 0; i < 300; i++) {
@@ -120,11 +121,34 @@ describe('service operations through the window bridge', () => {
     );
     expect(rows.every((r) => r.notes === note.trim() && r.total_achats === 0)).toBe(true);
 
-    // A small answer stays on the binding.
+    // Smaller answers stay on the binding: a hundred clients compressed, one as text, each unchanged.
     const small = answerFetches();
-    await inPage('clients', 'getAll', { search: 'Grand salon 007' });
+    const shapes = await app.page.evaluate(async () => {
+      const invoke = (
+        window as unknown as { __vorelanInvoke: (...a: unknown[]) => Promise<Record<string, unknown>> }
+      ).__vorelanInvoke;
+      const api = (window as unknown as { serviceApi: Api }).serviceApi;
+      const out: Array<{ channel: string[]; names: string[] }> = [];
+      for (const search of ['Grand salon 0', 'Grand salon 007']) {
+        const wire = await invoke('clients', 'getAll', [{ search }]);
+        const rows = (await api.clients!.getAll!({ search })) as Array<{ shop_name: string }>;
+        out.push({ channel: Object.keys(wire), names: rows.map((r) => r.shop_name) });
+      }
+      return out;
+    });
     small.stop();
     expect(small.urls).toHaveLength(0);
+    expect(shapes).toEqual([
+      {
+        channel: ['ok', 'zipped'],
+        names: Array.from({ length: 100 }, (_, i) => `Grand salon ${String(i).padStart(3, '0')}`),
+      },
+      { channel: ['ok', 'packed'], names: ['Grand salon 007'] },
+    ]);
+    const one = (await inPage('clients', 'getAll', { search: 'Grand salon 007' })).value as Array<{
+      notes: string;
+    }>;
+    expect(one[0]!.notes).toBe(note.trim());
   });
 
   it('refuses the fetch of an answer without the start secret, or from another frame', async () => {

@@ -211,7 +211,12 @@ describe('an empty book', () => {
     ] as const) {
       expect(await pay(op)).toEqual([]);
     }
-    expect(await pay('getPaymentLog', { limit: 20 })).toEqual({ rows: [], hasMore: false, total: 0 });
+    expect(await pay('getPaymentLog', { limit: 20 })).toEqual({
+      rows: [],
+      hasMore: false,
+      total: 0,
+      allTotal: 0,
+    });
   });
 });
 
@@ -655,12 +660,15 @@ describe('the payment journal', () => {
 
   it('walks the date index, with no sort of its own', () => {
     const { rows, params } = paymentLogStatement({ method: 'cash' });
-    const plan = svc.db.prepare(`EXPLAIN QUERY PLAN ${rows} LIMIT 51 OFFSET 0`).all(...params) as {
+    const plan = svc.db
+      .prepare(`EXPLAIN QUERY PLAN ${rows.index} LIMIT 51 OFFSET 0`)
+      .all(...params.index) as {
       detail: string;
     }[];
     const details = plan.map((p) => p.detail).join('\n');
-    // Either date index serves: SQLite appends the id to every index, so both end in (date, id).
-    expect(details).toMatch(/SCAN p USING (COVERING )?INDEX idx_payment_date/);
+    // A date index serves, alone or after the method: SQLite appends the id to every index, so each
+    // ends in (date, id).
+    expect(details).toMatch(/(SCAN|SEARCH) p USING (COVERING )?INDEX idx_payment_(method_)?date/);
     expect(details).not.toMatch(/TEMP B-TREE/);
   });
 

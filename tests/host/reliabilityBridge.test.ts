@@ -1,5 +1,14 @@
+import { inflateRawSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnswerTickets, LARGE_ANSWER_CHARS, packAnswer, toWire, wireAnswer } from '../../host/bridge.js';
+import {
+  AnswerTickets,
+  COMPRESSED_ANSWER_CHARS,
+  compressText,
+  LARGE_ANSWER_CHARS,
+  packAnswer,
+  toWire,
+  wireAnswer,
+} from '../../host/bridge.js';
 import { ANSWER_ADDRESS, bridgeScript, INVOKE_BINDING } from '../../host/shell/pageScripts.js';
 
 type Api = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
@@ -23,8 +32,10 @@ function pageApiAnswering(value: unknown, route?: () => Promise<Response>): Api 
           ? new Response(new Uint8Array(body))
           : new Response('Requête refusée : expéditeur inconnu.', { status: 403 });
       }),
-    Response,
     DecompressionStream,
+    TextDecoder,
+    ReadableStream,
+    atob,
   };
   win.top = win;
   (globalThis as { window?: unknown }).window = win;
@@ -55,6 +66,13 @@ describe('answers packed for the window', () => {
       'a statement with nested lists',
       { id: 4, shop_name: 'Salon', orders: rows(20), payments: [], credits: rows(2), rate: 100 },
     ],
+    [
+      'records sharing their names, holding lists and records',
+      [
+        { id: 1, lines: rows(2), meta: { paid: true, tags: ['a', 't'] } },
+        { id: 2, lines: [], meta: { paid: false, tags: [] } },
+      ],
+    ],
     ['records with different members', [{ a: 1 }, { b: 2 }, { a: 3, b: null }]],
     [
       'members in another order',
@@ -67,41 +85,78 @@ describe('answers packed for the window', () => {
     ['a text, a number, null, false', 'CMD-0001'],
     ['a big whole number of dinars', Number.MAX_SAFE_INTEGER],
     ['texts that look like tags', ['t', ['a'], { t: 'a' }]],
-    ['a list large enough to be fetched', rows(12000)],
-    ['a page whose rows are fetched', { rows: rows(9000), hasMore: false, total: 9000 }],
+    ['a list carried compressed', rows(3000)],
+    [
+      'Arabic and French texts carried compressed',
+      rows(2000).map((r) => ({ ...r, name: `صالون ${r.name} é` })),
+    ],
+    ['a list large enough to be fetched', rows(50000)],
+    ['a page whose rows are fetched', { rows: rows(48000), hasMore: false, total: 48000 }],
   ])('%s crosses unchanged', async (_label, value) => {
     const api = pageApiAnswering(value);
     expect(packAnswer(value)).not.toBeNull();
     expect(await api.demo!.read!()).toEqual(value);
   });
 
-  it('sends a large packed answer by a one-time ticket and a small one by the binding', async () => {
+  it.each([
+    ['a small answer as its text', rows(20), 'packed'],
+    ['a middle-sized answer compressed', rows(3000), 'zipped'],
+    ['a large answer by ticket', rows(50000), 'ticket'],
+  ])('sends %s', async (_label, value, channel) => {
     const tickets = new AnswerTickets();
-    const large = rows(12000);
-    expect(packAnswer(large)!.length).toBeGreaterThan(LARGE_ANSWER_CHARS);
-    const wire = await wireAnswer({ ok: true, value: large }, tickets);
-    expect(wire).toEqual({ ok: true, ticket: expect.any(String) });
-    const ticket = (wire as { ticket: string }).ticket;
-    expect(tickets.take(ticket)).toBeInstanceOf(Buffer);
-    expect(tickets.take(ticket)).toBeNull();
-    expect(tickets.size).toBe(0);
-    expect(await wireAnswer({ ok: true, value: rows(20) }, tickets)).toEqual({
-      ok: true,
-      packed: packAnswer(rows(20)),
-    });
-    // Values that JSON would change, and refusals, go as they are whatever their size.
-    const unfaithful = [...large, { when: new Date(0) }];
-    expect(await wireAnswer({ ok: true, value: unfaithful }, tickets)).toEqual({
-      ok: true,
-      value: unfaithful,
-    });
+    const packed = packAnswer(value)!;
+    const wire = (await wireAnswer({ ok: true, value }, tickets)) as Record<string, unknown>;
+    expect(Object.keys(wire)).toEqual(['ok', channel]);
+    if (channel === 'packed') {
+      expect(packed.length).toBeLessThan(COMPRESSED_ANSWER_CHARS);
+      expect(wire.packed).toBe(packed);
+    } else if (channel === 'zipped') {
+      expect(packed.length).toBeGreaterThanOrEqual(COMPRESSED_ANSWER_CHARS);
+      expect(packed.length).toBeLessThan(LARGE_ANSWER_CHARS);
+      const zipped = Buffer.from(wire.zipped as string, 'base64');
+      expect(inflateRawSync(zipped).toString('utf8')).toBe(packed);
+      expect(zipped.length).toBeLessThan(packed.length / 3);
+      expect(tickets.size).toBe(0);
+    } else {
+      expect(packed.length).toBeGreaterThanOrEqual(LARGE_ANSWER_CHARS);
+      const ticket = wire.ticket as string;
+      expect(inflateRawSync(tickets.take(ticket)!).toString('utf8')).toBe(packed);
+      expect(tickets.take(ticket)).toBeNull();
+      expect(tickets.size).toBe(0);
+    }
+  });
+
+  it('sends values that JSON would change, and refusals, as they are whatever their size', async () => {
+    const tickets = new AnswerTickets();
+    for (const list of [rows(3000), rows(50000)]) {
+      const unfaithful = [...list, { when: new Date(0) }];
+      expect(await wireAnswer({ ok: true, value: unfaithful }, tickets)).toEqual({
+        ok: true,
+        value: unfaithful,
+      });
+    }
     const refusal = { ok: false as const, message: 'x'.repeat(LARGE_ANSWER_CHARS + 1), name: 'Error' };
     expect(await wireAnswer(refusal, tickets)).toEqual(refusal);
+    expect(tickets.size).toBe(0);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text of one piece', 'Vernis صالون '.repeat(1000)],
+    // 3 bytes and 2 bytes a character: the cuts between pieces fall inside characters.
+    ['a text of several pieces cut inside characters', `${'€'.repeat(700_001)}${'ص'.repeat(600_000)}x`],
+  ])('compresses %s into one stream that the page reads back whole', async (_label, text) => {
+    const compressed = await compressText(text);
+    expect(inflateRawSync(compressed).toString('utf8')).toBe(text);
+    const chunks = new Blob([new Uint8Array(compressed)])
+      .stream()
+      .pipeThrough(new DecompressionStream('deflate-raw'));
+    expect(await new Response(chunks).text()).toBe(text);
   });
 
   it('rejects with the message of the route when the fetch of a large answer is refused', async () => {
     const api = pageApiAnswering(
-      rows(12000),
+      rows(50000),
       async () => new Response('Requête refusée : expéditeur inconnu.', { status: 403 }),
     );
     await expect(api.demo!.read!()).rejects.toThrow('Requête refusée : expéditeur inconnu.');
@@ -133,6 +188,8 @@ describe('answers packed for the window', () => {
 
   it.each([
     ['NaN', [1, Number.NaN]],
+    ['NaN in a row of records', [{ a: 1 }, { a: Number.NaN }]],
+    ['a date in a record of a row', [{ a: { when: 1 } }, { a: { when: new Date(0) } }]],
     ['an infinity', { total: Number.POSITIVE_INFINITY }],
     ['minus zero', { amount: -0 }],
     ['undefined in a list', [1, undefined, 3]],

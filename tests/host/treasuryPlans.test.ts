@@ -286,7 +286,8 @@ function refPaymentLog(db: Database, filters: JournalFilters) {
   const count =
     conditions.length > 0 ? `SELECT COUNT(*) AS n ${from} ${where}` : 'SELECT COUNT(*) AS n FROM payment';
   const { n: total } = db.prepare(count).get(...params) as { n: number };
-  return { ...toPageResult(fetched, page), total };
+  const { n: allTotal } = db.prepare('SELECT COUNT(*) AS n FROM payment').get() as { n: number };
+  return { ...toPageResult(fetched, page), total, allTotal };
 }
 
 function refClientList(db: Database, filters: Record<string, unknown>) {
@@ -832,7 +833,7 @@ describe('query plans of the rewritten reads', () => {
 
   it('counts the journal’s matches on the payment table alone, without joins', async () => {
     const plans = await plansOf('payments', 'getPaymentLog', { search: 'nour', clientId: 1, limit: 10 });
-    const count = plans.find((p) => p.sql.startsWith('SELECT COUNT(*)'));
+    const count = plans.find((p) => p.sql.startsWith('SELECT COUNT(*) AS n FROM payment p '));
     expect(count?.plan).not.toMatch(/LEFT-JOIN|SEARCH (o|c) USING INTEGER PRIMARY KEY/);
     // The client's orders come from their index.
     expect(count?.plan).toMatch(/SEARCH co USING COVERING INDEX idx_order_client_(id|stage|figures|created)/);

@@ -124,6 +124,69 @@ describe('recordPayment and reversePayment', () => {
   });
 });
 
+describe('the journal read a page at a time', () => {
+  /** A journal of `count` rows, newest first, answered page by page like the service. */
+  function journalOf(count: number) {
+    const rows = Array.from({ length: count }, (_, i) => ({ id: count - i }));
+    testBridge.answer('payments', 'getPaymentLog', (filters) => {
+      const { limit, offset } = filters as { limit: number; offset: number };
+      const page = rows.slice(offset, offset + limit);
+      return { rows: page, hasMore: offset + limit < rows.length, total: rows.length, allTotal: 500 };
+    });
+    return rows;
+  }
+  const journalCalls = () => testBridge.callsOf('payments', 'getPaymentLog').map(([f]) => f);
+
+  it('adds the next page at show-more and reads again only the rows shown after a payment', async () => {
+    const rows = journalOf(120);
+    const s = state();
+    await Promise.all([
+      s.fetchBilateralSummary(),
+      s.fetchCustomerDebts(),
+      s.fetchSummary(),
+      s.fetchOverdue(),
+    ]);
+    await state().fetchPaymentLogPage({ contains: 'lina', method: 'cash' }, 50);
+    await state().showMorePaymentLogs(50);
+    expect(state()).toMatchObject({
+      paymentLogs: rows.slice(0, 100),
+      paymentLogsHasMore: true,
+      paymentLogsTotal: 120,
+      paymentLogsAllTotal: 500,
+    });
+    expect(journalCalls()).toEqual([
+      { contains: 'lina', method: 'cash', limit: 50, offset: 0 },
+      { contains: 'lina', method: 'cash', limit: 50, offset: 50 },
+    ]);
+
+    testBridge.calls.length = 0;
+    testBridge.answer('payments', 'record', () => ({ id: 77 }));
+    await state().recordPayment({ amount: 100 });
+    await storesSettled();
+    expect(journalCalls()).toEqual([{ contains: 'lina', method: 'cash', limit: 100, offset: 0 }]);
+    expect(state().paymentLogs).toEqual(rows.slice(0, 100));
+
+    // Closing the dialog after that: nothing changed since the refresh, nothing is asked again.
+    testBridge.calls.length = 0;
+    await state().refreshTreasury();
+    expect(testBridge.calls).toEqual([]);
+  });
+
+  it('stops at the last row and does not add a row twice when the journal moved between pages', async () => {
+    const rows = journalOf(60);
+    await state().fetchPaymentLogPage({}, 50);
+    // A payment came first meanwhile: the next page starts with the row shown last.
+    rows.unshift({ id: 61 });
+    await state().showMorePaymentLogs(50);
+    expect(state().paymentLogs.map((r) => r.id)).toEqual(
+      [...rows.slice(1, 51), ...rows.slice(51)].map((r) => r.id),
+    );
+    expect(state().paymentLogsHasMore).toBe(false);
+    await state().showMorePaymentLogs(50);
+    expect(journalCalls()).toHaveLength(2);
+  });
+});
+
 describe('manualAdjustInstallment', () => {
   it('answers the service, then refreshes in the background the lists fetched before', async () => {
     await state().fetchOverdue();

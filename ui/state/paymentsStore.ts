@@ -5,6 +5,7 @@ import { ordersStore } from './ordersStore';
 import {
   type Answer,
   type ArgOf,
+  againIfAsked,
   againIfShown,
   asList,
   asRecord,
@@ -32,6 +33,8 @@ export type PaymentsSummary = NonNullable<Answer<'reports', 'paymentsSummary'>>;
 export type PaymentRecordData = ArgOf<'payments', 'record', 0>;
 export type InstallmentAdjustment = ArgOf<'payments', 'manualAdjust', 0>;
 type PaymentLogFilters = ArgOf<'payments', 'getPaymentLog', 0>;
+/** The journal's filters, without its paging. */
+export type JournalFilters = Omit<PaymentLogFilters, 'limit' | 'offset'>;
 type CustomerDebtFilters = ArgOf<'payments', 'getCustomerDebts', 0>;
 type SupplierDebtFilters = ArgOf<'payments', 'getSupplierDebts', 0>;
 type ReversalNote = OperationArgs<'payments', 'reverse'>[1];
@@ -49,7 +52,14 @@ export interface PaymentsState {
   orderPayments: OrderPayment[];
   /** The order that `orderPayments` belong to (null while they belong to none). */
   orderPaymentsOrderId: Id | null;
+  /** The journal rows loaded: the whole journal, or its first pages (see `fetchPaymentLogPage`). */
   paymentLogs: PaymentLogEntry[];
+  /** Whether the journal has rows beyond those loaded. */
+  paymentLogsHasMore: boolean;
+  /** The number of journal rows that the latest filters keep; null until a page has come. */
+  paymentLogsTotal: number | null;
+  /** The number of every journal entry whatever the filters; null until a page has come. */
+  paymentLogsAllTotal: number | null;
   creditLedger: CreditLedgerEntry[];
   customerDebts: CustomerDebtEntry[];
   supplierDebts: SupplierDebtEntry[];
@@ -75,6 +85,21 @@ export interface PaymentsState {
   fetchCustomerDebts(filters?: CustomerDebtFilters): Promise<void>;
   fetchSupplierDebts(filters?: SupplierDebtFilters): Promise<void>;
   fetchPaymentLogs(filters?: PaymentLogFilters): Promise<void>;
+  /**
+   * The first `upTo` rows of the journal that the filters keep (their `limit` and `offset` are the
+   * store's own), with the counts. A later refresh reads again as many rows as are loaded then.
+   */
+  fetchPaymentLogPage(filters: JournalFilters, upTo: number): Promise<void>;
+  /** `step` rows more of the journal's latest page request, added after those loaded. */
+  showMorePaymentLogs(step: number): Promise<void>;
+  /** The journal's latest request again, unless the rows held answer it and nothing changed since. */
+  refreshPaymentLogs(): Promise<void>;
+  /**
+   * The treasury's figures and lists again (the summaries, the customer debts without filters, the
+   * journal as last asked, the overdue installments), each unless what is held answers the same
+   * request and nothing changed since.
+   */
+  refreshTreasury(): Promise<void>;
   fetchCreditLedger(): Promise<void>;
   fetchOverdue(): Promise<void>;
   fetchUpcoming(days?: number): Promise<void>;
@@ -107,6 +132,47 @@ export interface PaymentsState {
 function journalRows(answer: unknown): PaymentLogEntry[] {
   if (Array.isArray(answer)) return answer as PaymentLogEntry[];
   return asList<PaymentLogEntry>(fieldOf(answer, 'rows'));
+}
+
+/** The most rows that one journal request asks for (the host's own cap on a page). */
+const JOURNAL_REQUEST_ROWS = 500;
+
+interface JournalPart {
+  rows: PaymentLogEntry[];
+  hasMore: boolean;
+  total: number | null;
+  allTotal: number | null;
+}
+
+const countOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/**
+ * The journal's rows from `kept.length` up to `upTo` that the filters keep, after `kept`, read in
+ * pages from the host. A row loaded already (the journal moved between two pages) is not added again.
+ */
+async function readJournal(
+  filters: JournalFilters,
+  upTo: number,
+  kept: readonly PaymentLogEntry[],
+): Promise<JournalPart> {
+  const part: JournalPart = { rows: [...kept], hasMore: true, total: null, allTotal: null };
+  const ids = new Set(kept.map((row) => row.id));
+  do {
+    const limit = Math.min(Math.max(upTo - part.rows.length, 1), JOURNAL_REQUEST_ROWS);
+    const answer = await paymentsApi.getPaymentLog({ ...filters, limit, offset: part.rows.length });
+    const rows = journalRows(answer);
+    part.hasMore = fieldOf(answer, 'hasMore') === true;
+    part.total = countOf(fieldOf(answer, 'total'));
+    part.allTotal = countOf(fieldOf(answer, 'allTotal'));
+    const fresh = rows.filter((row) => !ids.has(row.id));
+    for (const row of fresh) {
+      ids.add(row.id);
+      part.rows.push(row);
+    }
+    if (fresh.length === 0) break;
+  } while (part.hasMore && part.rows.length < upTo);
+  return part;
 }
 
 /** The four lists whose flags make up the shared `loading` and `error`. */
@@ -190,7 +256,35 @@ export const paymentsStore = forgetRequestsOnReplace(
           args: [filters],
           send: () => paymentsApi.getPaymentLog(filters),
           failureText: 'Failed to fetch payment logs:',
-          apply: (answer) => ({ paymentLogs: journalRows(answer) }),
+          apply: (answer) => ({
+            paymentLogs: journalRows(answer),
+            paymentLogsHasMore: fieldOf(answer, 'hasMore') === true,
+            paymentLogsTotal: countOf(fieldOf(answer, 'total')),
+            paymentLogsAllTotal: countOf(fieldOf(answer, 'allTotal')),
+          }),
+          loadingField: 'paymentLogsLoading',
+          errorField: 'paymentLogsError',
+          refresh,
+        }),
+      paymentLogPage: (
+        filters: JournalFilters,
+        upTo: number,
+        kept: readonly PaymentLogEntry[],
+        refresh: boolean,
+      ) =>
+        fetchInto(targets.paymentLogs, {
+          args: [filters, upTo],
+          send: () => readJournal(filters, upTo, kept),
+          failureText: 'Failed to fetch payment logs:',
+          apply: (answer) => {
+            const part = answer as JournalPart;
+            return {
+              paymentLogs: part.rows,
+              paymentLogsHasMore: part.hasMore,
+              paymentLogsTotal: part.total,
+              paymentLogsAllTotal: part.allTotal,
+            };
+          },
           loadingField: 'paymentLogsLoading',
           errorField: 'paymentLogsError',
           refresh,
@@ -262,8 +356,7 @@ export const paymentsStore = forgetRequestsOnReplace(
     const again = {
       overdue: () => againIfShown(targets.overdue, () => load.overdue(true)),
       upcoming: () => againIfShown(targets.upcoming, (days) => load.upcoming(days as number, true)),
-      paymentLogs: () =>
-        againIfShown(targets.paymentLogs, (filters) => load.paymentLogs(filters as PaymentLogFilters, true)),
+      paymentLogs: () => againIfShown(targets.paymentLogs, (...args) => journalAgain(args)),
       creditLedger: () => againIfShown(targets.creditLedger, () => load.creditLedger(true)),
       customerDebts: () =>
         againIfShown(targets.customerDebts, (filters) =>
@@ -272,6 +365,13 @@ export const paymentsStore = forgetRequestsOnReplace(
       summary: () => againIfShown(targets.summary, () => load.summary(true)),
       bilateralSummary: () => againIfShown(targets.bilateralSummary, () => load.bilateralSummary(true)),
     };
+
+    /** The journal's request `args` again as a refresh: a page request reads its rows from the first. */
+    function journalAgain(args: readonly unknown[]): Promise<unknown> {
+      if (args.length === 2)
+        return load.paymentLogPage(args[0] as JournalFilters, args[1] as number, [], true);
+      return load.paymentLogs(args[0] as PaymentLogFilters, true);
+    }
 
     /** The id of the latest request of a per-order list, or undefined when none was made. */
     const askedOrder = (target: FetchTarget): unknown => target.lastArgs?.[0];
@@ -336,6 +436,9 @@ export const paymentsStore = forgetRequestsOnReplace(
       orderPayments: [],
       orderPaymentsOrderId: null,
       paymentLogs: [],
+      paymentLogsHasMore: false,
+      paymentLogsTotal: null,
+      paymentLogsAllTotal: null,
       creditLedger: [],
       customerDebts: [],
       supplierDebts: [],
@@ -373,6 +476,39 @@ export const paymentsStore = forgetRequestsOnReplace(
 
       async fetchPaymentLogs(filters = {} as PaymentLogFilters) {
         await load.paymentLogs(filters, false);
+      },
+
+      async fetchPaymentLogPage(filters, upTo) {
+        await load.paymentLogPage(filters, upTo, [], false);
+      },
+
+      async showMorePaymentLogs(step) {
+        const target = targets.paymentLogs;
+        const asked = target.lastArgs;
+        if (asked?.length !== 2) return;
+        const [filters, upTo] = asked as [JournalFilters, number];
+        const { paymentLogs, paymentLogsHasMore } = get();
+        // The rows held answer the latest request: only the next ones are read. Otherwise (that
+        // request is still under way) the rows are read from the first.
+        const held = target.pending === null && target.current !== null;
+        if (held && !paymentLogsHasMore) return;
+        const shown = held ? paymentLogs.length : upTo;
+        await load.paymentLogPage(filters, shown + step, held ? paymentLogs : [], false);
+      },
+
+      async refreshPaymentLogs() {
+        await againIfAsked(targets.paymentLogs, (...args) => journalAgain(args));
+      },
+
+      async refreshTreasury() {
+        const journal = targets.paymentLogs.lastArgs;
+        await Promise.all([
+          load.bilateralSummary(true),
+          load.customerDebts({} as CustomerDebtFilters, true),
+          load.summary(true),
+          journal ? journalAgain(journal) : load.paymentLogs({} as PaymentLogFilters, true),
+          load.overdue(true),
+        ]);
       },
 
       async fetchCreditLedger() {

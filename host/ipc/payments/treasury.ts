@@ -1,13 +1,14 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { PageResult } from '../../../shared/contract/common.js';
 import type {
   BilateralSummary,
   CreditLedgerEntry,
   CustomerDebtEntry,
   InstallmentDueEntry,
   PaymentLogEntry,
+  PaymentLogPage,
   SupplierDebtEntry,
 } from '../../../shared/contract/payments.js';
+import { holdsSought, journalSought } from '../../../shared/journalSearch.js';
 import { assertIntegerDA, parseDA } from '../../utils/money.js';
 import { parsePagination, toPageResult } from '../../utils/pagination.js';
 import { assertSearchLength } from '../masterData.js';
@@ -156,68 +157,244 @@ const whole = (value: unknown, name: string) => assertIntegerDA(parseDA(value), 
 // ---------------------------------------------------------------------------------------------------
 // Payment journal
 
-/** The journal's statement for a filter record: its rows (newest first), its count, their parameters. */
-export function paymentLogStatement(filtersInput: unknown) {
+const folding = new WeakSet<Database>();
+
+/**
+ * Gives `db` the SQL function contains_folded(text, sought): 1 when the text, in JavaScript's lower
+ * case, holds the sought text. SQLite's own lower() and LIKE fold ASCII letters only.
+ */
+function withFolding(db: Database): void {
+  if (folding.has(db)) return;
+  db.function('contains_folded', { deterministic: true }, (text: unknown, sought: unknown) =>
+    typeof sought === 'string' && holdsSought(typeof text === 'string' ? text : null, sought) ? 1 : 0,
+  );
+  folding.add(db);
+}
+
+/** A LIKE pattern (escaped with a backslash) that finds `text` anywhere, its % and _ taken as they are. */
+function likeAnywhere(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** True (in SQL) when a text holds a character that is not ASCII. */
+const UNUSUAL = (column: string) => `length(${column}) <> octet_length(${column})`;
+
+/**
+ * True (in SQL) when `column` holds the sought text in any case (the journal screen's rule). Its
+ * parameters: the LIKE pattern of the sought text, then the sought text. LIKE decides alone for a
+ * text of ASCII characters only (it folds their case as JavaScript does, and a sought text in lower
+ * case that is not ASCII cannot be inside one); a text with other characters that LIKE did not keep
+ * is asked of contains_folded.
+ */
+function holdsFolded(column: string): string {
+  return `(${column} LIKE ? ESCAPE '\\' OR (${UNUSUAL(column)} AND contains_folded(${column}, ?)))`;
+}
+
+/**
+ * The orders whose number holds the sought text in any case, in two parts: LIKE over the index of
+ * the order numbers, and the few numbers with other characters than ASCII through their own index.
+ * Parameters as `holdsFolded`.
+ */
+const ordersByFoldedNumber = `SELECT so.id FROM "order" so WHERE so.order_number LIKE ? ESCAPE '\\'
+                              UNION ALL
+                              SELECT so.id FROM "order" so
+                               WHERE ${UNUSUAL('so.order_number')} AND contains_folded(so.order_number, ?)`;
+
+/** A match of a text column against the LIKE rule of the `search` member. */
+const likeTerm = (column: string) => `${column} LIKE '%' || ? || '%'`;
+
+/** One search of the journal: the statements that find what it matches, with their parameters. */
+interface JournalSearch {
+  /** The match of one column (in SQL), its parameters `params`. */
+  match: (column: string) => string;
+  /** The orders whose number matches. */
+  numbers: string;
+  /** The clients whose name (or phone) matches. */
+  clients: string;
+  /** The payments whose note matches. */
+  notes: string;
+  /** The parameters of each statement: those of one match (the clients' statement: of its matches). */
+  params: unknown[];
+  clientParams: unknown[];
+  folded: boolean;
+}
+
+/**
+ * A search over the order number, the client's name (and phone) and the note, given the match of one
+ * column and the parameters of one match: the orders by number (through the order numbers' own
+ * index), the clients by name, and the payments by note (through the index of the payments that
+ * carry one). They are found once, before the journal's statements read them.
+ */
+function journalSearch(
+  match: (column: string) => string,
+  params: readonly unknown[],
+  withPhone: boolean,
+  folded: boolean,
+): JournalSearch {
+  return {
+    match,
+    numbers: folded ? ordersByFoldedNumber : `SELECT so.id FROM "order" so WHERE ${match('so.order_number')}`,
+    clients: `SELECT sc.id FROM client sc WHERE ${match('sc.shop_name')}${withPhone ? ` OR ${match('sc.phone')}` : ''}`,
+    notes: `SELECT sn.id FROM payment sn WHERE sn.note <> '' AND ${match('sn.note')}`,
+    params: [...params],
+    clientParams: withPhone ? [...params, ...params] : [...params],
+    folded,
+  };
+}
+
+const pluckStatements = new WeakMap<Database, Map<string, Statement>>();
+
+/** The single values that `sql` answers, its statement prepared once on `db`. */
+function valuesOf(db: Database, sql: string, params: readonly unknown[]): unknown[] {
+  let statements = pluckStatements.get(db);
+  if (!statements) {
+    statements = new Map();
+    pluckStatements.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql).pluck(true);
+    statements.set(sql, statement);
+  }
+  return statement.all(...params);
+}
+
+/**
+ * How a journal statement reaches the payments a condition keeps: `index`, through the payments of
+ * the orders found and the noted payments found (cheap when they are few); `each`, by testing each
+ * payment read, its order joined (cheap when they are many, or when the payments are read in date
+ * order until a page is full).
+ */
+type Reach = 'index' | 'each';
+
+/**
+ * The journal's statements for a filter record: its rows (newest first) and its count, with their
+ * parameters, each in both reaches. A search is found on `db`, which it needs; without a search `db`
+ * may be left out.
+ */
+export function paymentLogStatement(filtersInput: unknown, db?: Database) {
   const filters = recordOf(filtersInput);
-  // Every condition is written on the payment alone (its order and client through sub-queries that
-  // run once), so that the total counts the payment table without joins.
-  const conditions: string[] = [];
-  const params: unknown[] = [];
+  /** Each condition in both reaches, each with its parameters. */
+  const conditions: ((reach: Reach, counting: boolean) => { sql: string; params: unknown[] })[] = [];
+  const searches: JournalSearch[] = [];
+  const term = searchTerm(filters.search);
+  if (term !== null) searches.push(journalSearch(likeTerm, [term], true, false));
+  const typed = typeof filters.contains === 'number' ? String(filters.contains) : filters.contains;
+  if (typeof typed === 'string') {
+    const sought = journalSought(assertSearchLength(typed));
+    if (sought !== null) {
+      searches.push(journalSearch(holdsFolded, [likeAnywhere(sought), sought], false, true));
+    }
+  }
 
   if (!isBlank(filters.method) && filters.method !== 'all') {
-    conditions.push('p.method = ?');
-    params.push(typeof filters.method === 'string' ? filters.method.trim() : String(filters.method));
+    // With a search, the method is tested on each payment found or read rather than through its own
+    // index, except to read a page in date order (the method's index holds that order).
+    const method = typeof filters.method === 'string' ? filters.method.trim() : String(filters.method);
+    conditions.push((reach, counting) => ({
+      sql: searches.length > 0 && (reach === 'index' || counting) ? '+p.method = ?' : 'p.method = ?',
+      params: [method],
+    }));
   }
   const clientId = idFilter(filters.clientId);
   if (clientId !== null) {
-    conditions.push('p.order_id IN (SELECT co.id FROM "order" co WHERE co.client_id = ?)');
-    params.push(clientId);
+    conditions.push(() => ({
+      sql: 'p.order_id IN (SELECT co.id FROM "order" co WHERE co.client_id = ?)',
+      params: [clientId],
+    }));
   }
-  const term = searchTerm(filters.search);
-  if (term !== null) {
-    // The matching orders: by number, or by their client's name or phone.
-    conditions.push(
-      `(p.order_id IN (SELECT so.id FROM "order" so
-                        WHERE so.order_number LIKE '%' || ? || '%'
-                           OR so.client_id IN (SELECT sc.id FROM client sc
-                                                WHERE sc.shop_name LIKE '%' || ? || '%'
-                                                   OR sc.phone LIKE '%' || ? || '%'))
-        OR p.note LIKE '%' || ? || '%')`,
+  /** What the widest search found: the orders by number, the clients, the noted payments. */
+  const found = { numbers: 0, clients: 0, notes: 0 };
+  let widest = -1;
+  for (const search of searches) {
+    if (!db) throw new Error('A search of the journal is read on the connection.');
+    if (search.folded) withFolding(db);
+    // The ids found travel as JSON lists: each search is run once for every statement.
+    const numbers = valuesOf(db, search.numbers, search.params);
+    const clients = valuesOf(db, search.clients, search.clientParams);
+    const notes = valuesOf(db, search.notes, search.params);
+    if (numbers.length + clients.length + notes.length > widest) {
+      widest = numbers.length + clients.length + notes.length;
+      Object.assign(found, { numbers: numbers.length, clients: clients.length, notes: notes.length });
+    }
+    const lists = [JSON.stringify(numbers), JSON.stringify(clients), JSON.stringify(notes)];
+    conditions.push((reach) =>
+      reach === 'index'
+        ? {
+            sql: `(p.order_id IN (SELECT value FROM json_each(?))
+                   OR p.order_id IN (SELECT so.id FROM "order" so WHERE so.client_id IN (SELECT value FROM json_each(?)))
+                   OR p.id IN (SELECT value FROM json_each(?)))`,
+            params: lists,
+          }
+        : {
+            // The order's number is matched on the order joined; a unary plus keeps SQLite from
+            // reaching the payments through the list of the noted ones.
+            sql: `(${search.match('o.order_number')}
+                   OR o.client_id IN (SELECT value FROM json_each(?))
+                   OR +p.id IN (SELECT value FROM json_each(?)))`,
+            params: [...search.params, lists[1], lists[2]],
+          },
     );
-    params.push(term, term, term, term);
   }
 
-  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  const where = (reach: Reach, counting = false) =>
+    conditions.length > 0 ? `WHERE ${conditions.map((c) => c(reach, counting).sql).join(' AND ')}` : '';
+  // The same parameters whether counting or not.
+  const params = (reach: Reach) => conditions.flatMap((c) => c(reach, false).params);
+  // Outer joins: the journal lists every payment that its total counts.
+  const joins = `LEFT JOIN "order" o ON o.id = p.order_id
+                 LEFT JOIN client c ON c.id = o.client_id`;
+  const rows = (reach: Reach) =>
+    `SELECT p.*, o.order_number AS order_number, o.payment_mode AS payment_mode,
+            c.shop_name AS client_name, c.phone AS client_phone
+       FROM payment p
+       ${joins}
+       ${where(reach)}
+      ORDER BY p.date DESC, p.id DESC`;
+  const count = (reach: Reach) =>
+    reach === 'index'
+      ? `SELECT COUNT(*) AS n FROM payment p ${where(reach, true)}`
+      : `SELECT COUNT(*) AS n FROM payment p LEFT JOIN "order" o ON o.id = p.order_id ${where(reach, true)}`;
   return {
-    // Outer joins: the journal lists every payment that its total counts.
-    rows: `SELECT p.*, o.order_number AS order_number, o.payment_mode AS payment_mode,
-                  c.shop_name AS client_name, c.phone AS client_phone
-             FROM payment p
-             LEFT JOIN "order" o ON o.id = p.order_id
-             LEFT JOIN client c ON c.id = o.client_id
-             ${where}
-            ORDER BY p.date DESC, p.id DESC`,
-    count: `SELECT COUNT(*) AS n FROM payment p ${where}`,
-    params,
+    rows: { index: rows('index'), each: rows('each') },
+    count: { index: count('index'), each: count('each') },
+    filtered: conditions.length > 0,
+    searched: searches.length > 0,
+    found,
+    params: { index: params('index'), each: params('each') },
     page: parsePagination(filters),
   };
 }
 
-export function paymentLog(
-  db: Database,
-  filtersInput: unknown,
-): PaymentLogEntry[] | PageResult<PaymentLogEntry> {
-  const statement = paymentLogStatement(filtersInput);
+export function paymentLog(db: Database, filtersInput: unknown): PaymentLogEntry[] | PaymentLogPage {
+  const statement = paymentLogStatement(filtersInput, db);
   const { page, params } = statement;
-  if (!page) return readRecords<PaymentLogEntry>(db, statement.rows, params);
+  if (!page) return readRecords<PaymentLogEntry>(db, statement.rows.index, params.index);
 
-  const fetched = readRecords<PaymentLogEntry>(db, `${statement.rows} LIMIT ? OFFSET ?`, [
-    ...params,
+  const count = (sql: string, values: unknown[]) => (db.prepare(sql).get(...values) as { n: number }).n;
+  const allTotal = count('SELECT COUNT(*) AS n FROM payment', []);
+  // A search whose finds stand for a large share of the payments (an order or a client for its share of
+  // them) is counted payment by payment; one that found few, through the payments of what it found.
+  let wide = false;
+  if (statement.searched) {
+    const { numbers, clients, notes } = statement.found;
+    const orders = count('SELECT COUNT(*) AS n FROM "order"', []);
+    const clientCount = count('SELECT COUNT(*) AS n FROM client', []);
+    const share = (n: number, of: number) => (of > 0 ? (n * allTotal) / of : 0);
+    wide = 3 * (share(numbers, orders) + share(clients, clientCount) + notes) > allTotal;
+  }
+  const counted: Reach = wide ? 'each' : 'index';
+  const total = statement.filtered ? count(statement.count[counted], params[counted]) : allTotal;
+  // A search reads the payments in date order while that reaches the page's last row sooner than
+  // sorting every match would (about offset + limit rows read per share of matches).
+  const reach = page.offset + page.limit + 1;
+  const read: Reach = statement.searched && reach * allTotal < total * total ? 'each' : 'index';
+  const fetched = readRecords<PaymentLogEntry>(db, `${statement.rows[read]} LIMIT ? OFFSET ?`, [
+    ...params[read],
     page.limit + 1,
     page.offset,
   ]);
-  const { n: total } = db.prepare(statement.count).get(...params) as { n: number };
-  return { ...toPageResult(fetched, page), total };
+  return { ...toPageResult(fetched, page), total, allTotal };
 }
 
 // ---------------------------------------------------------------------------------------------------

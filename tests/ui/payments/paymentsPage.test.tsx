@@ -3,8 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../../../host/database/connection.js';
+import type { PaymentLogEntry } from '../../../shared/contract/payments.js';
 import { toastStore } from '../../../ui/kit/toast.js';
 import { PaymentsPage } from '../../../ui/selling/payments/PaymentsPage.js';
+import { filterJournal } from '../../../ui/selling/payments/treasury.js';
 import { ordersStore } from '../../../ui/state/ordersStore.js';
 import { paymentsStore } from '../../../ui/state/paymentsStore.js';
 import { emptyBusinessData } from '../../helpers/emptyDatabase.js';
@@ -390,6 +392,108 @@ describe('the lists at a busy size', () => {
     expect(tab('customers').textContent).toContain('(1)');
     await userEvent.click(tab('customers'));
     expect(document.querySelectorAll('[data-customer-debt-row]')).toHaveLength(1);
+  });
+});
+
+describe('the journal, a page at a time from the service', () => {
+  /** 60 payments of Salon Lina (cash, then transfer) and 60 of Onglerie Nour (cash), one a minute. */
+  async function twoClientsJournal() {
+    const lina = insertClient(db, { shop_name: 'Salon Lina' });
+    const nour = insertClient(db, { shop_name: 'Onglerie Nour' });
+    const linaOrder = await order(lina, 500_000);
+    const nourOrder = await order(nour, 500_000);
+    const insert = db.prepare('INSERT INTO payment (order_id, amount, date, method) VALUES (?, 10, ?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < 120; i++) {
+        const minute = `2026-01-01 ${String(10 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+        if (i % 2 === 0) insert.run(linaOrder.id, minute, i < 60 ? 'cash' : 'transfer');
+        else insert.run(nourOrder.id, minute, 'cash');
+      }
+    })();
+    return { linaOrder, nourOrder };
+  }
+
+  const shownIds = () =>
+    [...document.querySelectorAll('[data-payment-log]')].map((row) =>
+      Number(row.getAttribute('data-payment-log')),
+    );
+  /** The journal as the operator sees it, read whole from the service and filtered by the screen's rule. */
+  const wholeReading = async (search: string, method: 'all' | 'cash' | 'transfer') =>
+    filterJournal((await invoke('payments', 'getPaymentLog')) as PaymentLogEntry[], search, method).map(
+      (row) => row.id,
+    );
+  const pager = () => document.querySelector('[data-panel="journal"]')?.textContent ?? '';
+
+  it('asks for the page it shows, then the next one at show-more, with the search and chip done by the service', async () => {
+    await twoClientsJournal();
+    renderPage();
+    await userEvent.click(tab('journal'));
+    await waitFor(() => expect(shownIds()).toHaveLength(50));
+    expect(shownIds()).toEqual((await wholeReading('', 'all')).slice(0, 50));
+    expect(tab('journal').textContent).toContain('(120)');
+    expect(pager()).toContain('50 / 120');
+    // No request reads the whole journal.
+    expect(
+      testBridge.callsOf('payments', 'getPaymentLog').every(([f]) => (f as { limit?: number }).limit),
+    ).toBe(true);
+
+    testBridge.reset();
+    await userEvent.click(screen.getByRole('button', { name: /Afficher plus/ }));
+    await waitFor(() => expect(shownIds()).toHaveLength(100));
+    expect(testBridge.callsOf('payments', 'getPaymentLog')).toEqual([
+      [{ method: 'all', limit: 50, offset: 50 }],
+    ]);
+    expect(shownIds()).toEqual((await wholeReading('', 'all')).slice(0, 100));
+
+    await userEvent.type(document.querySelector('[data-search="journal"]') as HTMLElement, 'LINA');
+    await userEvent.click(document.querySelector('[data-chips="journal"] [data-chip="cash"]') as HTMLElement);
+    const expected = await wholeReading('LINA', 'cash');
+    expect(expected).toHaveLength(30);
+    await waitFor(() => expect(shownIds()).toEqual(expected));
+    expect(screen.queryByRole('button', { name: /Afficher plus/ })).toBeNull();
+    expect(tab('journal').textContent).toContain('(120)');
+
+    await userEvent.click(document.querySelector('[data-chips="journal"] [data-chip="all"]') as HTMLElement);
+    const linaAll = await wholeReading('LINA', 'all');
+    await waitFor(() => expect(shownIds()).toEqual(linaAll.slice(0, 50)));
+    expect(pager()).toContain('50 / 60');
+
+    await userEvent.clear(document.querySelector('[data-search="journal"]') as HTMLElement);
+    await userEvent.type(document.querySelector('[data-search="journal"]') as HTMLElement, 'introuvable');
+    await waitFor(() => expect(pager()).toContain('Aucun'));
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('after a reversal, reads again the rows shown under the same search and chip', async () => {
+    const { nourOrder } = await twoClientsJournal();
+    renderPage();
+    await userEvent.click(tab('journal'));
+    await userEvent.type(document.querySelector('[data-search="journal"]') as HTMLElement, 'nour');
+    await userEvent.click(document.querySelector('[data-chips="journal"] [data-chip="cash"]') as HTMLElement);
+    const nourCash = await wholeReading('nour', 'cash');
+    await waitFor(() => expect(shownIds()).toEqual(nourCash.slice(0, 50)));
+    await userEvent.click(screen.getByRole('button', { name: /Afficher plus/ }));
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+    const reversed = shownIds()[55]!;
+
+    testBridge.reset();
+    const row = document.querySelector(`[data-payment-log="${reversed}"]`) as HTMLElement;
+    await userEvent.click(within(row).getByRole('button', { name: 'Annuler ce versement' }));
+    await userEvent.type(within(reversalDialog() as HTMLElement).getByRole('textbox'), 'Doublon');
+    await userEvent.click(screen.getByRole('button', { name: 'Confirmer la réversion' }));
+    await waitFor(() => expect(reversalDialog()).toBeNull());
+
+    const reversal = paymentsOf(nourOrder.id).find((p) => p.reverses_payment_id === reversed)!;
+    const expected = await wholeReading('nour', 'cash');
+    expect(expected).toHaveLength(61);
+    expect(expected[0]).toBe(reversal.id);
+    await waitFor(() => expect(shownIds()).toEqual(expected.slice(0, 100)));
+    expect(tab('journal').textContent).toContain('(121)');
+    // Every journal request after the reversal kept the search and the chip, and none read it whole.
+    const calls = testBridge.callsOf('payments', 'getPaymentLog');
+    expect(calls.length).toBeGreaterThan(0);
+    for (const [filters] of calls)
+      expect(filters).toMatchObject({ contains: 'nour', method: 'cash', offset: 0 });
   });
 });
 

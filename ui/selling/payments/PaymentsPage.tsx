@@ -30,12 +30,12 @@ import {
   debtPaymentOrder,
   fallbackCollectOrder,
   filterCustomerDebts,
-  filterJournal,
   filterSupplierDebts,
   INSTALLMENT_ORDERS_LIMIT,
   installmentOrdersOf,
   JOURNAL_STEP,
   type JournalMethodFilter,
+  journalFilters,
   owes,
   SUPPLIER_DEBTS_STEP,
   type SupplierFilter,
@@ -53,14 +53,12 @@ const SHOWN_LISTS: readonly ShownList[] = [
   'payments.paymentLogs',
 ];
 
-/** The five loads that follow a client payment or a reversal. */
+/**
+ * The five loads that follow a client payment or a reversal: the journal keeps its search, its
+ * method and the rows shown; a list that nothing changed since its answer is not asked again.
+ */
 function reloadTreasury(): void {
-  const payments = paymentsStore.getState();
-  void payments.fetchBilateralSummary();
-  void payments.fetchCustomerDebts();
-  void payments.fetchSummary();
-  void payments.fetchPaymentLogs();
-  void payments.fetchOverdue();
+  void paymentsStore.getState().refreshTreasury();
 }
 
 /** What a supplier payment changes on this screen: the figures and the supplier debts. */
@@ -85,6 +83,9 @@ export function PaymentsPage() {
   const supplierDebts = usePaymentsStore((s) => s.supplierDebts);
   const overdue = usePaymentsStore((s) => s.overdueInstallments);
   const journal = usePaymentsStore((s) => s.paymentLogs);
+  const journalHasMore = usePaymentsStore((s) => s.paymentLogsHasMore);
+  const journalTotal = usePaymentsStore((s) => s.paymentLogsTotal);
+  const journalAllTotal = usePaymentsStore((s) => s.paymentLogsAllTotal);
   const customerDebtsLoading = usePaymentsStore((s) => s.customerDebtsLoading);
   const supplierDebtsLoading = usePaymentsStore((s) => s.supplierDebtsLoading);
   const orders = useOrdersStore((s) => s.orders);
@@ -108,11 +109,17 @@ export function PaymentsPage() {
     void payments.fetchSupplierDebts();
     void payments.fetchSummary();
     void payments.fetchOverdue();
-    void payments.fetchPaymentLogs();
     return () => {
       for (const end of ends) end();
     };
   }, []);
+
+  // The journal: the page it shows and its counts, asked again at each change of its search or method.
+  useEffect(() => {
+    void paymentsStore
+      .getState()
+      .fetchPaymentLogPage(journalFilters(journalSearch, journalMethod), JOURNAL_STEP);
+  }, [journalSearch, journalMethod]);
 
   useEffect(() => {
     if (tab !== 'installments') return;
@@ -133,18 +140,18 @@ export function PaymentsPage() {
     () => filterSupplierDebts(supplierDebts, supplierSearch, supplierFilter),
     [supplierDebts, supplierSearch, supplierFilter],
   );
-  const filteredJournal = useMemo(
-    () => filterJournal(journal, journalSearch, journalMethod),
-    [journal, journalSearch, journalMethod],
-  );
   const installmentOrders = useMemo(() => installmentOrdersOf(orders), [orders]);
 
   const customers = useShowMore(filteredCustomers, CUSTOMER_DEBTS_STEP, [customerSearch, customerFilter]);
   const suppliers = useShowMore(filteredSuppliers, SUPPLIER_DEBTS_STEP, [supplierSearch, supplierFilter]);
-  const journalPart = useShowMore(filteredJournal, JOURNAL_STEP, [journalSearch, journalMethod]);
   const customerView = { ...customers, total: filteredCustomers.length };
   const supplierView = { ...suppliers, total: filteredSuppliers.length };
-  const journalView = { ...journalPart, total: filteredJournal.length };
+  const journalView = {
+    visible: journal,
+    total: journalTotal ?? journal.length,
+    hasMore: journalHasMore,
+    showMore: () => void paymentsStore.getState().showMorePaymentLogs(JOURNAL_STEP),
+  };
 
   const figures = treasuryFigures(bilateral, summary, {
     customerDebts: customerDebts.length,
@@ -228,7 +235,7 @@ export function PaymentsPage() {
       case 'journal':
         return (
           <>
-            {t('tab_flow_journal')} <Ltr>({journal.length})</Ltr>
+            {t('tab_flow_journal')} <Ltr>({journalAllTotal ?? journal.length})</Ltr>
           </>
         );
     }

@@ -1,8 +1,10 @@
+import { holdsSought, journalSought } from '../../../shared/journalSearch';
 import type { OrderListEntry } from '../../state/ordersStore';
 import type {
   BilateralSummary,
   CustomerDebtEntry,
   InstallmentDueEntry,
+  JournalFilters,
   PaymentLogEntry,
   PaymentsSummary,
   SupplierDebtEntry,
@@ -131,18 +133,28 @@ export function filterSupplierDebts(
   });
 }
 
+/**
+ * The journal entries that a search and a method chip keep, in their order: the journal read whole.
+ * The screen asks the service for its pages under the same rule (`journalFilters`).
+ */
 export function filterJournal(
   entries: readonly PaymentLogEntry[],
   search: string,
   method: JournalMethodFilter,
 ): PaymentLogEntry[] {
-  const trimmed = search.trim();
-  const sought = search.toLowerCase();
+  const sought = journalSought(search);
   return entries.filter((entry) => {
     if (method !== 'all' && entry.method !== method) return false;
-    if (trimmed === '') return true;
-    return [entry.order_number, entry.client_name, entry.note].some((text) => lower(text).includes(sought));
+    if (sought === null) return true;
+    return [entry.order_number, entry.client_name, entry.note].some((text) => holdsSought(text, sought));
   });
+}
+
+/** What the journal asks the service for a search and a method chip (a blank search asks nothing). */
+export function journalFilters(search: string, method: JournalMethodFilter): JournalFilters {
+  const filters: JournalFilters = { method };
+  if (journalSought(search) !== null) filters.contains = search;
+  return filters;
 }
 
 /** The installment-mode orders that are not cancelled, in the list's order. */
