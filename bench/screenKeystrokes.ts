@@ -161,6 +161,7 @@ const SEARCH_BOXES: SearchBox[] = [
     field: '[data-search="journal"]',
     drawn: { rows: '[data-payment-log]' },
     waitMs: 0,
+    floor: 'payments.getPaymentLog search page',
     word: orderNumber,
   },
   {
