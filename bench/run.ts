@@ -18,6 +18,9 @@ import {
 } from './cases.js';
 import { DEFAULT_SEED, type GenerateSummary, generateBenchData } from './generate.js';
 import { compareFigures, LOWER_BOUNDS } from './lowerBounds.js';
+import { LONG_TASK_GOAL_MS, SCREEN_GOALS } from './screenCase.js';
+import { runScreenPhase, screenCases } from './screens.js';
+import { type ScreenResult, screenGrowthVerdict } from './screenVerdicts.js';
 import { formatMs, repeat, summarise, type Timing } from './stats.js';
 
 /**
@@ -27,7 +30,8 @@ import { formatMs, repeat, summarise, type Timing } from './stats.js';
  * figures. It does so on the file at scale 1 and on one twice its size (scale 2), prints one table per
  * scale and the growth of each figure from one to the other, and writes the same figures as JSON to
  * bench/out/. `--scale <x>` runs one scale alone; `--growth` prints the growth again from the figures
- * that the last runs of scales 1 and 2 wrote.
+ * that the last runs of scales 1 and 2 wrote. After the bridge, the screen phase presses every screen
+ * and dialog in the real window (bench/screens.ts); `--no-screens` skips it.
  */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,6 +45,8 @@ interface Options {
   scales: number[];
   regenerate: boolean;
   bridge: boolean;
+  /** The screen phase, after the bridge's (`--no-screens` skips it). */
+  screens: boolean;
   quick: boolean;
   growthOnly: boolean;
   /** Only the cases whose name holds one of these texts (`--only a,b`). */
@@ -60,6 +66,7 @@ function readOptions(argv: string[]): Options {
     scales,
     regenerate: argv.includes('--regenerate'),
     bridge: !argv.includes('--no-bridge'),
+    screens: !argv.includes('--no-bridge') && !argv.includes('--no-screens'),
     quick: argv.includes('--quick'),
     growthOnly: argv.includes('--growth'),
     only: (value('--only') ?? '')
@@ -254,9 +261,19 @@ async function inProcess(
     return result;
   };
 
+  // With --only, the service cases that the chosen screen cases name as their floors are timed too.
+  const floors = new Set(
+    options.screens && options.only.length
+      ? screenCases(picks)
+          .filter((c) => options.only.some((t) => c.name.includes(t)))
+          .map((c) => c.floor)
+      : [],
+  );
+  const kept = (list: BenchCase[]) =>
+    options.only.length ? list.filter((c) => floors.has(c.name) || chosen([c], options).length) : list;
   try {
-    results.push(...(await byGroup('In-process reads', chosen(readCases(picks), options), runCase)));
-    results.push(...(await byGroup('In-process writes', chosen(writeCases(picks), options), runCase)));
+    results.push(...(await byGroup('In-process reads', kept(readCases(picks)), runCase)));
+    results.push(...(await byGroup('In-process writes', kept(writeCases(picks)), runCase)));
   } finally {
     services.close();
   }
@@ -393,12 +410,37 @@ function table(rows: string[][]): string {
 
 const spread = (t?: Timing) => (t ? `${formatMs(t.p10)}–${formatMs(t.p90)}` : '—');
 
+const SCREEN_HEAD = [
+  'screen case',
+  'kind',
+  'median ms',
+  'p10–p90',
+  'goal',
+  'longest task',
+  'floor ms',
+  'verdict',
+];
+
+function screenRow(r: ScreenResult): string[] {
+  return [
+    r.name,
+    r.kind,
+    formatMs(r.timing?.median),
+    spread(r.timing),
+    `<${r.goalMs}`,
+    r.longestTaskMs === undefined ? '—' : `${r.longestTaskMs} ms`,
+    r.floor ? `${formatMs(r.floorMs)} (${r.floor})` : '',
+    r.verdict,
+  ];
+}
+
 interface ScaleRun {
   options: Options;
   results: CaseResult[];
   data: Awaited<ReturnType<typeof ensureData>>;
   local: Awaited<ReturnType<typeof inProcess>>;
   bridge: BridgeFigures | null;
+  screens: ScreenResult[];
 }
 
 /** Generates or reuses the file of one scale and times every case on it. */
@@ -407,6 +449,7 @@ async function runScale(options: Options): Promise<ScaleRun> {
   const restore = captureHostLog(path.join(outDir, `host-scale-${options.scale}.log`));
   let results: CaseResult[];
   let bridge: BridgeFigures | null = null;
+  let screens: ScreenResult[] = [];
   let data: Awaited<ReturnType<typeof ensureData>>;
   let local: Awaited<ReturnType<typeof inProcess>>;
   try {
@@ -416,6 +459,17 @@ async function runScale(options: Options): Promise<ScaleRun> {
     if (options.bridge) {
       if (fs.existsSync(path.join(root, 'dist', 'host', 'testing.js'))) {
         bridge = await throughBridge(workCopy(data.dir, 'work-bridge'), results, local.picks, options);
+        if (options.screens) {
+          const byName = new Map(results.map((r) => [r.name, r]));
+          screens = await runScreenPhase(
+            root,
+            workCopy(data.dir, 'work-screens'),
+            local.picks,
+            (name) => byName.get(name)?.bridge?.median,
+            { quick: options.quick, only: options.only },
+            progress,
+          );
+        }
       } else {
         print('dist/ is missing: run `npm run build` (npm run bench does) to time the bridge.');
       }
@@ -423,17 +477,17 @@ async function runScale(options: Options): Promise<ScaleRun> {
   } finally {
     restore();
     // The working copies (with the backups the run made) go; the generated file stays for the next run.
-    for (const name of ['work-in-process', 'work-bridge']) {
+    for (const name of ['work-in-process', 'work-bridge', 'work-screens']) {
       fs.rmSync(path.join(outDir, name), { recursive: true, force: true });
     }
   }
   for (const r of results) r.verdict = judge(r);
-  return { options, results, data, local, bridge };
+  return { options, results, data, local, bridge, screens };
 }
 
 /** Prints the table of one scale and writes its figures as JSON. */
 function report(run: ScaleRun): void {
-  const { options, results, data, local, bridge } = run;
+  const { options, results, data, local, bridge, screens } = run;
   const s = data.summary;
   print(
     `Data file: ${(s.fileBytes / 1048576).toFixed(0)} MB, seed ${s.seed}, scale ${s.scale}, five years to ${s.endDate}; ` +
@@ -473,6 +527,14 @@ function report(run: ScaleRun): void {
   ]);
   print(table([head, ...body]));
   print('');
+  if (screens.length) {
+    print(
+      `Screens through the real window (1366 x 768): press to the frame that draws the awaited rows, figures ` +
+        `and totals; longest task on the page's thread until the loading is over (goal ${LONG_TASK_GOAL_MS} ms).`,
+    );
+    print(table([SCREEN_HEAD, ...screens.map(screenRow)]));
+    print('');
+  }
   const startVerdict = (t: Timing | null | undefined) =>
     t ? (t.median <= START_GOAL_MS ? 'ok' : `MISS > ${START_GOAL_MS} ms`) : '';
   print(`Opening the data folder in-process (initDatabase on the full file): ${formatMs(local.openMs)} ms`);
@@ -496,7 +558,12 @@ function report(run: ScaleRun): void {
         : ''),
   );
   const misses = results.filter((r) => r.verdict !== 'ok' && r.verdict !== 'info');
-  print(misses.length ? `${misses.length} line(s) need attention.` : 'Every goal met.');
+  const screenMisses = screens.filter((r) => r.verdict !== 'ok');
+  print(
+    misses.length || screenMisses.length
+      ? `${misses.length} service line(s) and ${screenMisses.length} screen line(s) need attention.`
+      : 'Every goal met.',
+  );
 
   const figures = {
     when: new Date().toISOString(),
@@ -507,8 +574,15 @@ function report(run: ScaleRun): void {
     openMs: local.openMs,
     startup: bridge?.startup ?? null,
     memory: { inProcess: local.memory, application: bridge?.memory ?? null },
-    goals: { ...GOALS, startup: START_GOAL_MS, ratio: RATIO_GOAL },
+    goals: {
+      ...GOALS,
+      startup: START_GOAL_MS,
+      ratio: RATIO_GOAL,
+      screens: SCREEN_GOALS,
+      longTask: LONG_TASK_GOAL_MS,
+    },
     results,
+    screens,
   };
   const json = JSON.stringify(figures, null, 2);
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -565,12 +639,14 @@ interface ScaleFigures {
   scale: number;
   fileBytes: number;
   results: CaseResult[];
+  screens: ScreenResult[];
 }
 
 const figuresOf = (run: ScaleRun): ScaleFigures => ({
   scale: run.options.scale,
   fileBytes: run.data.summary.fileBytes,
   results: run.results,
+  screens: run.screens,
 });
 
 /** The figures of the last run of a scale, as written to bench/out/. */
@@ -579,8 +655,9 @@ function savedFigures(scale: number): ScaleFigures {
   const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as {
     data: GenerateSummary;
     results: CaseResult[];
+    screens?: ScreenResult[];
   };
-  return { scale, fileBytes: saved.data.fileBytes, results: saved.results };
+  return { scale, fileBytes: saved.data.fileBytes, results: saved.results, screens: saved.screens ?? [] };
 }
 
 function reportGrowth(small: ScaleFigures, large: ScaleFigures): void {
@@ -609,7 +686,32 @@ function reportGrowth(small: ScaleFigures, large: ScaleFigures): void {
     'verdict',
   ];
   print(table([head, ...rows]));
-  const misses = rows.filter((r) => r[r.length - 1]!.startsWith('GROWS'));
+  const largeScreens = new Map(large.screens.map((r) => [r.name, r]));
+  const screenRows = small.screens
+    .filter((r) => largeScreens.has(r.name))
+    .map((r) => {
+      const other = largeScreens.get(r.name)!;
+      const g = screenGrowthVerdict(r, other, factor);
+      return [
+        r.name,
+        g.growth,
+        formatMs(r.timing?.median),
+        formatMs(other.timing?.median),
+        g.ratio === null ? '' : `${g.ratio}x`,
+        `<${g.goal}x`,
+        g.verdict,
+      ];
+    });
+  if (screenRows.length) {
+    print('');
+    print(
+      `Growth of the screen figures (writes flat, every other within ${GROWTH_GOALS.linear}x for twice the data):`,
+    );
+    print(
+      table([['screen case', 'growth', 'scale 1 ms', 'scale 2 ms', 'x', 'goal', 'verdict'], ...screenRows]),
+    );
+  }
+  const misses = [...rows, ...screenRows].filter((r) => r[r.length - 1]!.startsWith('GROWS'));
   print(
     misses.length
       ? `${misses.length} figure(s) grow faster than allowed.`

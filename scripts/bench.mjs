@@ -1,7 +1,7 @@
 // `npm run bench`: the benchmarks at a busy shop's size. They are not part of `npm test`.
 // Builds dist/ first when it is missing (the bridge figures run the built application), then runs the
-// harness with tsx. Options after `--` go to the harness: --quick, --no-bridge, --regenerate,
-// --seed <n>, --scale <x>, --only <texts>.
+// harness with tsx. Options after `--` go to the harness: --quick, --no-bridge, --no-screens,
+// --regenerate, --seed <n>, --scale <x>, --only <texts>, --growth.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
