@@ -107,7 +107,7 @@ const SEARCH_BOXES: SearchBox[] = [
       absent: ['[data-clients-loading]'],
     },
     waitMs: CLIENTS_SEARCH_WAIT_MS,
-    floor: 'clients.getAll search',
+    floor: 'clients.getAll search page 60',
     word: shopWord,
   },
   {
