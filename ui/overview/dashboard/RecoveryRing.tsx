@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Cell, Pie, PieChart, ResponsiveContainer, Tooltip } from 'recharts';
 import { formatDA } from '../../../shared/money';
 import { AfterPaint } from './afterPaint';
@@ -26,7 +27,13 @@ export function RingTooltip({
 }
 
 /** Collected, expenses and pending debt as a ring. */
-export function RecoveryRing({ slices, nameOf }: { slices: RingSlice[]; nameOf: (key: SliceKey) => string }) {
+export const RecoveryRing = memo(function RecoveryRing({
+  slices,
+  nameOf,
+}: {
+  slices: RingSlice[];
+  nameOf: (key: SliceKey) => string;
+}) {
   return (
     <div data-recovery-ring="" className="h-52 w-full">
       <AfterPaint>
@@ -60,4 +67,4 @@ export function RecoveryRing({ slices, nameOf }: { slices: RingSlice[]; nameOf: 
       </AfterPaint>
     </div>
   );
-}
+});

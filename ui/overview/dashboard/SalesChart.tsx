@@ -1,4 +1,5 @@
 import { ChartArea } from 'lucide-react';
+import { memo } from 'react';
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { formatDA } from '../../../shared/money';
 import { AfterPaint } from './afterPaint';
@@ -42,7 +43,13 @@ export function SalesTooltip({
  * The sales area over the latest orders, oldest on the left in both languages. With no order there is
  * nothing to draw: an empty frame says so.
  */
-export function SalesChart({ points, emptyText }: { points: ChartPoint[]; emptyText: string }) {
+export const SalesChart = memo(function SalesChart({
+  points,
+  emptyText,
+}: {
+  points: ChartPoint[];
+  emptyText: string;
+}) {
   if (points.length === 0) {
     return (
       <div
@@ -90,4 +97,4 @@ export function SalesChart({ points, emptyText }: { points: ChartPoint[]; emptyT
       </AfterPaint>
     </div>
   );
-}
+});

@@ -32,26 +32,32 @@ export function AfterPaint({
 }
 
 /**
- * The rows to draw of a list: its first `first` rows at once, then, after they have been painted,
- * every row. A new list (a new `listKey`, e.g. the array a load replaced) starts again from `first`;
- * rows added to the same list (show-more, hidden rows shown) are drawn whole once it has grown.
+ * The rows to draw of a list: its first `step` rows at once, then twice as many after each paint,
+ * until every row is drawn. A new list (a new `listKey`, e.g. the first row of the answer a load replaced)
+ * starts again from `step`; rows added to a list already drawn whole (show-more, hidden rows shown)
+ * follow at once.
  */
-export function useGrowingSlice<T>(rows: readonly T[], first: number, listKey: unknown): readonly T[] {
-  const [grown, setGrown] = useState<{ key: unknown; whole: boolean }>({ key: listKey, whole: false });
-  let whole = grown.whole;
+export function useGrowingSlice<T>(rows: readonly T[], step: number, listKey: unknown): readonly T[] {
+  const [grown, setGrown] = useState<{ key: unknown; count: number }>({ key: listKey, count: step });
+  let count = grown.count;
   if (grown.key !== listKey) {
-    whole = false;
-    setGrown({ key: listKey, whole: false });
+    count = step;
+    setGrown({ key: listKey, count: step });
   }
-  const cut = !whole && rows.length > first;
-  const keyNow = useRef(listKey);
-  keyNow.current = listKey;
+  const cut = rows.length > count;
+  const total = useRef(rows.length);
+  total.current = rows.length;
   useEffect(() => {
     if (!cut) return;
-    const key = listKey;
-    return afterPaint(() => {
-      if (keyNow.current === key) setGrown({ key, whole: true });
-    });
-  }, [cut, listKey]);
-  return cut ? rows.slice(0, first) : rows;
+    // Each step doubles what is drawn: a few short tasks, whatever the length of the page.
+    const next = count * 2;
+    return afterPaint(() =>
+      setGrown((held) =>
+        held.key === listKey
+          ? { key: listKey, count: next >= total.current ? Number.POSITIVE_INFINITY : next }
+          : held,
+      ),
+    );
+  }, [cut, count, listKey]);
+  return cut ? rows.slice(0, count) : rows;
 }
