@@ -204,7 +204,13 @@ export function PaymentsPage() {
     collecting.current += 1;
     setPaymentOrder(record);
   };
-  const collectDebt = (debt: CustomerDebtEntry) => openPayment(debtPaymentOrder(debt, overdue));
+  // Kept the same from one drawing to the next, so that the debt cards are not drawn again for nothing.
+  const overdueNow = useRef(overdue);
+  overdueNow.current = overdue;
+  const collectDebt = useCallback((debt: CustomerDebtEntry) => {
+    collecting.current += 1;
+    setPaymentOrder(debtPaymentOrder(debt, overdueNow.current));
+  }, []);
 
   const closePayment = () => {
     collecting.current += 1;
