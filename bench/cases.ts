@@ -282,6 +282,31 @@ export function readCases(p: Picks): BenchCase[] {
       kind: 'list',
       args: fixed({ search: p.shopWord }),
     },
+    {
+      name: 'clients.getAll page 60',
+      group: 'clients',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed({ onlyInactive: false, limit: 60 }),
+      lower: 'clientPage60',
+      note: 'clients screen: first cards',
+    },
+    {
+      name: 'clients.getAll page 60 show more',
+      group: 'clients',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed({ onlyInactive: false, limit: 60, offset: 60 }),
+    },
+    {
+      name: 'clients.getAll search page 60',
+      group: 'clients',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed({ search: p.shopWord, onlyInactive: false, limit: 60 }),
+      // The search reads every client's name, phone and wilaya.
+      growth: 'linear',
+    },
     { name: 'clients.getById', group: 'clients', op: 'getById', kind: 'single', args: fixed(p.client) },
     {
       name: 'clients.getFiche',
