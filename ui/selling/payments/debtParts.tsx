@@ -5,7 +5,15 @@ import { formatDA } from '../../../shared/money';
 import { Button } from '../../kit/Button';
 import { mergeClassNames } from '../../kit/classNames';
 import { StatCardSkeleton } from '../../kit/Skeleton';
-import { FilterChips, Ltr, PanelHeading, SearchField, type ShownPart, ShownPartPager } from './parts';
+import {
+  FilterChips,
+  Ltr,
+  OFFSCREEN_SKIPPED,
+  PanelHeading,
+  SearchField,
+  type ShownPart,
+  ShownPartPager,
+} from './parts';
 
 /** The two sides of the debts: what clients owe comes in, what is owed to suppliers goes out. */
 export type DebtSide = 'in' | 'out';
@@ -90,12 +98,6 @@ export function DebtHeading({
     />
   );
 }
-
-/**
- * A card below the fold is laid out and painted only when it comes near the view (its place is kept
- * at a card's usual height until then): a panel of forty cards draws at the cost of the few shown.
- */
-const OFFSCREEN_SKIPPED = '[content-visibility:auto] [contain-intrinsic-size:auto_10rem]';
 
 /**
  * The card of one debt: who owes and what (`details`), what remains with what it came from, and beneath
