@@ -246,7 +246,9 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
     if (f.withTotals !== undefined && f.withTotals !== null && typeof f.withTotals !== 'boolean') {
       throw new Error(WITH_TOTALS_INVALID);
     }
-    if (f.withTotals === false) return plainClients(f, page);
+    // The contract types the list by its usual rows; this answer's rows hold the client's columns only.
+    if (f.withTotals === false)
+      return plainClients(f, page) as ClientListEntry[] | PageResult<ClientListEntry>;
     if (page !== null) return clientPage(f, page);
     const outer = clientFilter(f, 'c');
     // Without a search, the list keeps the active clients or all of them: most of the book.
