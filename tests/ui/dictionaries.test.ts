@@ -180,7 +180,7 @@ const COUNTS: Record<Namespace, [number, number]> = {
   stock: [228, 224],
   suppliers: [80, 76],
   clients: [30, 26],
-  orders: [93, 93],
+  orders: [95, 95],
   payments: [93, 93],
   reports: [24, 24],
   settings: [12, 12],
@@ -238,7 +238,7 @@ describe('dictionary contents', () => {
       ]).toEqual(COUNTS[namespace]);
     }
     const totals = NAMESPACES.reduce(([ar, fr], ns) => [ar + COUNTS[ns][0], fr + COUNTS[ns][1]], [0, 0]);
-    expect(totals).toEqual([788, 768]);
+    expect(totals).toEqual([790, 770]);
   });
 
   it.each(everyDictionary)(
