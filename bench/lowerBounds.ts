@@ -155,102 +155,129 @@ const incomesWhole: LowerBound = (db) =>
     )
     .all();
 
-const creditLedger: LowerBound = (db) => {
-  const rows = db
-    .prepare(
-      `SELECT o.id AS order_id, o.order_number, o.created_at, o.discount, o.payment_status, o.client_id,
+/** An order's line and payment sums, computed from the rows or read from the stored per-order sums. */
+const LINES_SUM = `COALESCE((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id), 0)`;
+const PAID_SUM = `COALESCE((SELECT SUM(amount) FROM payment y WHERE y.order_id = o.id), 0)`;
+const STORED_LINES = `COALESCE(sf.lines_total, 0)`;
+const STORED_PAID = `COALESCE(sf.paid_total, 0)`;
+const STORED_JOIN = 'LEFT JOIN order_figures sf ON sf.order_id = o.id';
+
+const creditLedgerForm =
+  (stored: boolean): LowerBound =>
+  (db) => {
+    const rows = db
+      .prepare(
+        `SELECT o.id AS order_id, o.order_number, o.created_at, o.discount, o.payment_status, o.client_id,
               c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
-              COALESCE((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id), 0) AS order_total,
-              COALESCE((SELECT SUM(amount) FROM payment y WHERE y.order_id = o.id), 0) AS total_paid,
+              ${stored ? STORED_LINES : LINES_SUM} AS order_total,
+              ${stored ? STORED_PAID : PAID_SUM} AS total_paid,
               (SELECT MAX(date) FROM payment y WHERE y.order_id = o.id) AS last_payment_date
-         FROM "order" o LEFT JOIN client c ON c.id = o.client_id
+         FROM "order" o LEFT JOIN client c ON c.id = o.client_id ${stored ? STORED_JOIN : ''}
         WHERE o.payment_mode = 'credit' AND ${OPEN}
         ORDER BY order_total - COALESCE(o.discount, 0) - total_paid DESC`,
-    )
-    .all() as { order_total: number; discount: number; total_paid: number }[];
-  return rows.map((r) => {
-    const net = Math.max(0, r.order_total - (r.discount ?? 0));
-    return { ...r, net_total: net, remaining_debt: Math.max(0, net - r.total_paid) };
-  });
-};
+      )
+      .all() as { order_total: number; discount: number; total_paid: number }[];
+    return rows.map((r) => {
+      const net = Math.max(0, r.order_total - (r.discount ?? 0));
+      return { ...r, net_total: net, remaining_debt: Math.max(0, net - r.total_paid) };
+    });
+  };
+const creditLedger = creditLedgerForm(false);
 
-const bilateral: LowerBound = (db) => {
-  const t = today();
-  const gross = db
-    .prepare(
-      `SELECT COALESCE(SUM(l.line_total), 0) FROM order_line l JOIN "order" o ON o.id = l.order_id WHERE ${OPEN}`,
-    )
-    .pluck()
-    .get() as number;
-  const orders = db
-    .prepare(
-      `SELECT COALESCE(SUM(discount), 0) AS discounts,
+const bilateralForm =
+  (stored: boolean): LowerBound =>
+  (db) => {
+    const t = today();
+    const gross = db
+      .prepare(
+        stored
+          ? `SELECT COALESCE(SUM(sf.lines_total), 0) FROM "order" o ${STORED_JOIN} WHERE ${OPEN}`
+          : `SELECT COALESCE(SUM(l.line_total), 0) FROM order_line l JOIN "order" o ON o.id = l.order_id WHERE ${OPEN}`,
+      )
+      .pluck()
+      .get() as number;
+    const orders = db
+      .prepare(
+        `SELECT COALESCE(SUM(discount), 0) AS discounts,
               (SELECT id FROM "order" WHERE stage IS NOT 'cancelled' AND payment_status IN ('unpaid', 'partial', 'overdue')
                 ORDER BY created_at DESC, id DESC LIMIT 1) AS first_unpaid
          FROM "order" o WHERE ${OPEN}`,
-    )
-    .get() as { discounts: number; first_unpaid: number | null };
-  const paid = db
-    .prepare(
-      `SELECT COALESCE(SUM(p.amount), 0) FROM payment p JOIN "order" o ON o.id = p.order_id WHERE ${OPEN}`,
-    )
-    .pluck()
-    .get() as number;
-  const debtors = db
-    .prepare(
-      `WITH l AS (SELECT order_id, SUM(line_total) AS g FROM order_line GROUP BY order_id),
+      )
+      .get() as { discounts: number; first_unpaid: number | null };
+    const paid = db
+      .prepare(
+        stored
+          ? `SELECT COALESCE(SUM(sf.paid_total), 0) FROM "order" o ${STORED_JOIN} WHERE ${OPEN}`
+          : `SELECT COALESCE(SUM(p.amount), 0) FROM payment p JOIN "order" o ON o.id = p.order_id WHERE ${OPEN}`,
+      )
+      .pluck()
+      .get() as number;
+    const debtors = db
+      .prepare(
+        stored
+          ? `SELECT COUNT(DISTINCT o.client_id) FROM "order" o ${STORED_JOIN}
+            WHERE ${OPEN} AND MAX(0, ${STORED_LINES} - COALESCE(o.discount, 0)) - ${STORED_PAID} > 0`
+          : `WITH l AS (SELECT order_id, SUM(line_total) AS g FROM order_line GROUP BY order_id),
             y AS (SELECT order_id, SUM(amount) AS s FROM payment GROUP BY order_id)
        SELECT COUNT(DISTINCT o.client_id) FROM "order" o LEFT JOIN l ON l.order_id = o.id LEFT JOIN y ON y.order_id = o.id
         WHERE ${OPEN} AND MAX(0, COALESCE(l.g, 0) - COALESCE(o.discount, 0)) - COALESCE(y.s, 0) > 0`,
-    )
-    .pluck()
-    .get() as number;
-  const overdue = db
-    .prepare(
-      `SELECT COUNT(*) FROM installment i JOIN installment_plan p ON p.id = i.plan_id JOIN "order" o ON o.id = p.order_id
+      )
+      .pluck()
+      .get() as number;
+    const overdue = db
+      .prepare(
+        `SELECT COUNT(*) FROM installment i JOIN installment_plan p ON p.id = i.plan_id JOIN "order" o ON o.id = p.order_id
         WHERE ${OPEN} AND i.status IS NOT 'paid' AND (i.status = 'overdue' OR i.due_date < ?)`,
-    )
-    .pluck()
-    .get(t) as number;
-  const purchases = db
-    .prepare(
-      `SELECT COALESCE(SUM(purchase_price), 0) AS total,
+      )
+      .pluck()
+      .get(t) as number;
+    const purchases = db
+      .prepare(
+        `SELECT COALESCE(SUM(purchase_price), 0) AS total,
               COALESCE(SUM(CASE WHEN payment_status IS NOT 'paid' AND purchase_price > paid_amount THEN purchase_price - paid_amount END), 0) AS payables,
               COUNT(DISTINCT CASE WHEN payment_status IS NOT 'paid' AND purchase_price > paid_amount THEN supplier_id END) AS creditors,
               COUNT(CASE WHEN payment_status IS NOT 'paid' AND purchase_price > paid_amount THEN 1 END) AS unpaid
          FROM stock_movement WHERE type = 'purchase'`,
-    )
-    .get() as { total: number; payables: number; creditors: number; unpaid: number };
-  const supplierPaid = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) FROM supplier_payment')
-    .pluck()
-    .get() as number;
-  const net = Math.max(0, gross - orders.discounts);
-  const receivables = Math.max(0, net - paid);
-  const cash = paid - supplierPaid;
-  return {
-    cash_in_hand: cash,
-    customer_total_net: net,
-    customer_total_paid: paid,
-    customer_receivables: receivables,
-    debtors_count: debtors,
-    overdue_count: overdue,
-    first_unpaid_order_id: orders.first_unpaid,
-    supplier_total_purchases: purchases.total,
-    supplier_total_paid: supplierPaid,
-    supplier_payables: purchases.payables,
-    creditors_count: purchases.creditors,
-    unpaid_purchases_count: purchases.unpaid,
-    net_balance: receivables - purchases.payables,
-    net_liquidity: cash + receivables - purchases.payables,
+      )
+      .get() as { total: number; payables: number; creditors: number; unpaid: number };
+    const supplierPaid = db
+      .prepare('SELECT COALESCE(SUM(amount), 0) FROM supplier_payment')
+      .pluck()
+      .get() as number;
+    const net = Math.max(0, gross - orders.discounts);
+    const receivables = Math.max(0, net - paid);
+    const cash = paid - supplierPaid;
+    return {
+      cash_in_hand: cash,
+      customer_total_net: net,
+      customer_total_paid: paid,
+      customer_receivables: receivables,
+      debtors_count: debtors,
+      overdue_count: overdue,
+      first_unpaid_order_id: orders.first_unpaid,
+      supplier_total_purchases: purchases.total,
+      supplier_total_paid: supplierPaid,
+      supplier_payables: purchases.payables,
+      creditors_count: purchases.creditors,
+      unpaid_purchases_count: purchases.unpaid,
+      net_balance: receivables - purchases.payables,
+      net_liquidity: cash + receivables - purchases.payables,
+    };
   };
-};
+const bilateral = bilateralForm(false);
 
-const customerDebts: LowerBound = (db) =>
-  db
-    .prepare(
-      `WITH l AS (SELECT order_id, SUM(line_total) AS g FROM order_line GROUP BY order_id),
-            y AS (SELECT order_id, SUM(amount) AS s FROM payment GROUP BY order_id),
+const customerDebtsForm =
+  (stored: boolean): LowerBound =>
+  (db) =>
+    db
+      .prepare(
+        `WITH ${
+          stored
+            ? `l AS (SELECT order_id, lines_total AS g FROM order_figures),
+            y AS (SELECT order_id, paid_total AS s FROM order_figures),`
+            : `l AS (SELECT order_id, SUM(line_total) AS g FROM order_line GROUP BY order_id),
+            y AS (SELECT order_id, SUM(amount) AS s FROM payment GROUP BY order_id),`
+        }
             i AS (SELECT p.order_id,
                          SUM(CASE WHEN i.status IS NOT 'paid' AND (i.status = 'overdue' OR i.due_date < @today) THEN 1 ELSE 0 END) AS overdue_count,
                          MIN(CASE WHEN i.status IS NOT 'paid' AND (i.status = 'overdue' OR i.due_date < @today) THEN i.due_date END) AS earliest,
@@ -265,8 +292,9 @@ const customerDebts: LowerBound = (db) =>
          LEFT JOIN i ON i.order_id = o.id LEFT JOIN client c ON c.id = o.client_id
         WHERE ${OPEN} AND MAX(0, COALESCE(l.g, 0) - COALESCE(o.discount, 0)) - COALESCE(y.s, 0) > 0
         ORDER BY (COALESCE(i.overdue_count, 0) > 0) DESC, i.earliest ASC, remaining DESC`,
-    )
-    .all({ today: today() });
+      )
+      .all({ today: today() });
+const customerDebts = customerDebtsForm(false);
 
 const LIVE_EXPENSE = `(sp.stock_movement_id IS NOT NULL AND EXISTS (SELECT 1 FROM stock_movement m WHERE m.id = sp.stock_movement_id))
     OR (sp.stock_box_id IS NOT NULL AND EXISTS (SELECT 1 FROM stock_box b WHERE b.id = sp.stock_box_id))
@@ -413,19 +441,33 @@ const suppliers: LowerBound = (db) =>
     )
     .all();
 
-const clients: LowerBound = (db) =>
-  db
-    .prepare(
-      `WITH g AS (SELECT o.client_id, SUM(l.line_total) AS g FROM order_line l JOIN "order" o ON o.id = l.order_id
+const clientsForm =
+  (stored: boolean): LowerBound =>
+  (db) =>
+    db
+      .prepare(
+        `WITH ${
+          stored
+            ? `g AS (SELECT o.client_id, SUM(sf.lines_total) AS g FROM "order" o ${STORED_JOIN}
                    WHERE ${SOLD} GROUP BY o.client_id),
-            y AS (SELECT o.client_id, SUM(p.amount) AS s FROM payment p JOIN "order" o ON o.id = p.order_id GROUP BY o.client_id)
+            y AS (SELECT o.client_id, SUM(sf.paid_total) AS s FROM "order" o ${STORED_JOIN} GROUP BY o.client_id)`
+            : `g AS (SELECT o.client_id, SUM(l.line_total) AS g FROM order_line l JOIN "order" o ON o.id = l.order_id
+                   WHERE ${SOLD} GROUP BY o.client_id),
+            y AS (SELECT o.client_id, SUM(p.amount) AS s FROM payment p JOIN "order" o ON o.id = p.order_id GROUP BY o.client_id)`
+        }
        SELECT c.*, COALESCE(g.g, 0) AS total_achats, COALESCE(y.s, 0) AS total_paye
          FROM client c LEFT JOIN g ON g.client_id = c.id LEFT JOIN y ON y.client_id = c.id
         WHERE c.active = 1 ORDER BY total_achats DESC`,
-    )
-    .all();
+      )
+      .all();
+
+const clients = clientsForm(false);
+const clientsStored = clientsForm(true);
 
 const clientsPage: LowerBound = (db) => ({ rows: (clients(db, '') as unknown[]).slice(0, PAGE) });
+const clientsPageStored: LowerBound = (db) => ({
+  rows: (clientsStored(db, '') as unknown[]).slice(0, PAGE),
+});
 
 const PAYMENTS_REPORT = `SELECT o.order_number, o.payment_mode, o.payment_status, c.shop_name AS client_name,
         COALESCE((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id), 0) - COALESCE(o.discount, 0) AS order_total,
@@ -489,9 +531,9 @@ export const LOWER_BOUNDS: Record<string, LowerBound[]> = {
   paymentLogSearch: [paymentLogSearch(['o.order_number', 'c.shop_name', 'c.phone', 'p.note'], null)],
   paymentLogScreenSearch: [paymentLogSearch(['o.order_number', 'c.shop_name', 'p.note'], 'cash')],
   incomesWhole: [incomesWhole],
-  creditLedger: [creditLedger],
-  bilateral: [bilateral],
-  customerDebts: [customerDebts],
+  creditLedger: [creditLedger, creditLedgerForm(true)],
+  bilateral: [bilateral, bilateralForm(true)],
+  customerDebts: [customerDebts, customerDebtsForm(true)],
   dashboard: [dashboard],
   dashboardMonth: [dashboardMonth],
   dashboardTotals: [dashboardTotals],
@@ -500,11 +542,11 @@ export const LOWER_BOUNDS: Record<string, LowerBound[]> = {
   expensesPage: [breakdownPage('sp', EXPENSE_ROWS, EXPENSE_SUMMARY, false)],
   expensesMonthPage: [breakdownPage('sp', EXPENSE_ROWS, EXPENSE_SUMMARY, true)],
   paymentsReportPage: [paymentsReportPage],
-  clientsPage: [clientsPage],
+  clientsPage: [clientsPage, clientsPageStored],
   sales: [sales],
   stock: [stock],
   suppliers: [suppliers],
-  clients: [clients],
+  clients: [clients, clientsStored],
   paymentsReport: [paymentsReport],
   paymentsSummary: [paymentsSummary],
   fileCopy: [fileCopy],

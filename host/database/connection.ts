@@ -12,6 +12,7 @@ import { getDataFolder } from './dataFolder.js';
 import { SERVICE_INDEXES } from './indexes/index.js';
 import { applyMigrations, migrateOrderTableCheckConstraint } from './migrations.js';
 import { SEED_VERSION, seedDatabase } from './seed.js';
+import { ensureOrderFigures } from './storedFigures.js';
 
 export type Db = Database.Database;
 
@@ -113,6 +114,8 @@ export function initDatabase(): Db {
 
   applyMigrations(conn);
   ensurePerformanceIndexes(conn);
+  // Before the purge, the conversion and the seed: their changes move the stored sums with them.
+  ensureOrderFigures(conn);
   purgeOrphanSupplierPayments(conn);
   migrateCentimesToDA(conn, currentDbPath, { backupPath: preConversionBackup });
   checkAndSeedPressOnData(conn);

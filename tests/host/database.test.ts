@@ -13,6 +13,7 @@ import {
   runOverdueInstallmentSweep,
 } from '../../host/database/connection.js';
 import { resolveDataFolder, setDataFolder } from '../../host/database/dataFolder.js';
+import { ORDER_FIGURES_TRIGGERS } from '../../host/database/storedFigures.js';
 import { emptyBusinessData } from '../helpers/emptyDatabase.js';
 import { makeTempDir } from '../helpers/tempDir.js';
 
@@ -37,6 +38,7 @@ const TABLES = [
   'payment',
   'settings',
   'migration_report',
+  'order_figures',
 ];
 
 const SCHEMA_INDEXES = [
@@ -75,7 +77,7 @@ function names(db: Database.Database, type: string): string[] {
 }
 
 describe('initDatabase on a fresh data folder', () => {
-  it('creates the folders, the twenty tables, the indexes, the triggers and the pragmas', () => {
+  it('creates the folders, the twenty-one tables, the indexes, the triggers and the pragmas', () => {
     const db = initDatabase();
     for (const sub of ['backups', 'images/products', 'images/stock']) {
       expect(fs.statSync(path.join(temp.dir, sub)).isDirectory()).toBe(true);
@@ -86,7 +88,9 @@ describe('initDatabase on a fresh data folder', () => {
     const indexes = names(db, 'index').filter((n) => !n.startsWith('sqlite_autoindex'));
     for (const index of [...SCHEMA_INDEXES, ...PERF_INDEXES.map(([n]) => n)])
       expect(indexes).toContain(index);
-    expect(names(db, 'trigger').sort()).toEqual(TRIGGER_TABLES.map((t) => `${t}_updated_at`).sort());
+    expect(names(db, 'trigger').sort()).toEqual(
+      [...TRIGGER_TABLES.map((t) => `${t}_updated_at`), ...ORDER_FIGURES_TRIGGERS.map(([n]) => n)].sort(),
+    );
 
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);

@@ -175,13 +175,14 @@ describe('query plans', () => {
     },
     {
       op: 'clients' as const,
-      // The one pass over every order, in id order, that the per-order sums follow.
-      allowed: ['o'],
+      // The orders read by client and stage from an index alone, each order's stored sums by their key;
+      // no pass over the lines or the payments.
+      allowed: [],
       expected: [
-        /^SCAN o$/,
-        /^SEARCH l USING COVERING INDEX idx_order_line_order_total \(order_id=\?\)$/,
-        /^SEARCH p USING COVERING INDEX idx_payment_order_amount \(order_id=\?\)$/,
+        /^SCAN o USING COVERING INDEX idx_order_client_stage$/,
+        /^SEARCH sf USING INTEGER PRIMARY KEY \(rowid=\?\)( LEFT-JOIN)?$/,
       ],
+      passes: /^(SCAN|SEARCH) (order_line|l|payment|p)\b/,
     },
     {
       op: 'payments' as const,

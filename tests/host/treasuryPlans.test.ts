@@ -795,14 +795,17 @@ describe('query plans of the rewritten reads', () => {
     }
   });
 
-  it.each(['getCustomerDebts', 'getBilateralSummary'])(
-    '%s reads the orders in id order, each order’s sums from the covering indexes',
+  it.each(['getCustomerDebts', 'getBilateralSummary', 'getCreditLedger'])(
+    '%s reads each order’s sums from the stored figures, never from its lines and payments',
     async (op) => {
-      const plan = (await plansOf('payments', op)).map((p) => p.plan).join('\n');
-      // The orders' table itself, in id order: the look-ups of their lines and payments follow the indexes.
-      expect(plan).toMatch(/^CO-ROUTINE d\n {2}SCAN o$/m);
-      expect(plan).toContain('SEARCH ol USING COVERING INDEX idx_order_line_order_total (order_id=?)');
-      expect(plan).toContain('SEARCH pa USING COVERING INDEX idx_payment_order_amount (order_id=?)');
+      const plans = (await plansOf('payments', op)).filter((p) => p.sql.includes('order_figures'));
+      expect(plans.length).toBe(1);
+      const plan = plans[0]?.plan ?? '';
+      // One pass over the orders (of one mode for the ledger), each order's stored sums found by their key.
+      expect(plan).toMatch(/^\s*(SCAN|SEARCH) o\b/m);
+      expect(plan).toContain('SEARCH sf USING INTEGER PRIMARY KEY (rowid=?)');
+      expect(plan).not.toMatch(/^\s*(SEARCH|SCAN) (ol|order_line)\b/m);
+      if (op !== 'getCreditLedger') expect(plan).not.toMatch(/^\s*(SEARCH|SCAN) (pa|payment)\b/m);
     },
   );
 

@@ -41,13 +41,12 @@ const ORDER_OWES = `MAX(0, ${ORDER_GROSS} - COALESCE(o.discount, 0)) > ${ORDER_P
 
 /*
  * The figures that need every order's gross and paid (the customer debts, the summary, the credit
- * ledger) read the orders in id order, so that each order's lines and payments are found next to the
- * previous order's in their indexes (order_line(order_id, line_total), payment(order_id, amount)):
- * less than half the cost of the same look-ups in a random order. Such a pass is written as a derived
- * table that ends in `LIMIT -1 OFFSET 0`: the limit keeps SQLite from merging it into the outer query,
- * where each use of a sum would run its look-up again.
+ * ledger) read them from the stored per-order sums (order_figures, kept by triggers in the same
+ * transaction as every change of lines and payments), joined as `sf` on the order's id.
  */
-const KEEP_APART = 'LIMIT -1 OFFSET 0';
+const STORED_GROSS = 'COALESCE(sf.lines_total, 0)';
+const STORED_PAID = 'COALESCE(sf.paid_total, 0)';
+const STORED_FIGURES = 'LEFT JOIN order_figures sf ON sf.order_id = o.id';
 
 /**
  * True (in SQL) when the installment `i` is overdue: not fully paid, and marked overdue or due before
@@ -401,18 +400,17 @@ export function paymentLog(db: Database, filtersInput: unknown): PaymentLogEntry
 // Credit ledger
 
 export function creditLedger(db: Database): CreditLedgerEntry[] {
-  // One pass over the credit orders in id order, each order's sums read once.
+  // The credit orders with their stored sums.
   return readRecords<CreditLedgerEntry>(
     db,
     `SELECT d.order_id, d.order_number, d.created_at, d.discount, d.payment_status, d.client_id,
             c.shop_name AS client_name, c.phone AS client_phone, c.wilaya AS client_wilaya,
             d.order_total, d.total_paid, d.last_payment_date
        FROM (SELECT o.id AS order_id, o.order_number, o.created_at, o.discount, o.payment_status, o.client_id,
-                    ${ORDER_GROSS} AS order_total, ${ORDER_PAID} AS total_paid,
+                    ${STORED_GROSS} AS order_total, ${STORED_PAID} AS total_paid,
                     (SELECT MAX(pa.date) FROM payment pa WHERE pa.order_id = o.id) AS last_payment_date
-               FROM "order" o
-              WHERE o.payment_mode = 'credit' AND o.stage IS NOT 'cancelled'
-              ORDER BY o.id ${KEEP_APART}) d
+               FROM "order" o ${STORED_FIGURES}
+              WHERE o.payment_mode = 'credit' AND o.stage IS NOT 'cancelled') d
        LEFT JOIN client c ON c.id = d.client_id
       ORDER BY d.order_total - COALESCE(d.discount, 0) - d.total_paid DESC, d.order_id DESC`,
     [],
@@ -470,16 +468,15 @@ export function bilateralSummary(db: Database): BilateralSummary {
     (db.prepare(sql).get(params) as { n: number | null }).n ?? 0;
 
   // Client side: orders that are not cancelled, drafts included. The line totals, the payments and the
-  // debtors come from one pass over the orders in id order, each order's sums read once.
+  // debtors come from one pass over the orders with their stored sums.
   const orders = db
     .prepare(
       `SELECT SUM(d.gross) AS lines, SUM(d.paid) AS paid,
               COUNT(DISTINCT CASE WHEN MAX(0, d.gross - COALESCE(d.discount, 0)) > d.paid THEN d.client_id END)
                 AS debtors
-         FROM (SELECT o.client_id, o.discount, ${ORDER_GROSS} AS gross, ${ORDER_PAID} AS paid
-                 FROM "order" o
-                WHERE o.stage IS NOT 'cancelled'
-                ORDER BY o.id ${KEEP_APART}) d`,
+         FROM (SELECT o.client_id, o.discount, ${STORED_GROSS} AS gross, ${STORED_PAID} AS paid
+                 FROM "order" o ${STORED_FIGURES}
+                WHERE o.stage IS NOT 'cancelled') d`,
     )
     .get() as { lines: number | null; paid: number | null; debtors: number };
   const discounts = n(`SELECT SUM(discount) AS n FROM "order" WHERE stage IS NOT 'cancelled'`);
@@ -620,8 +617,8 @@ export function customerDebts(db: Database, filtersInput: unknown): CustomerDebt
   const limit = rowCount(filters.limit);
   if (limit !== null) params.limit = limit;
 
-  // The installment figures are computed once, grouped by order; the orders' sums in one pass over the
-  // orders in id order, each read once; then the orders that still owe are kept and joined.
+  // The installment figures are computed once, grouped by order; the orders' stored sums are read with
+  // the orders; then the orders that still owe are kept and joined.
   return readRecords<CustomerDebtEntry>(
     db,
     `WITH figures AS (
@@ -639,11 +636,10 @@ export function customerDebts(db: Database, filtersInput: unknown): CustomerDebt
             d.total_net, d.amount_paid, d.total_net - d.amount_paid AS remaining,
             COALESCE(f.overdue_count, 0) AS overdue_count,
             f.earliest_overdue_date, f.next_due_date
-       FROM (SELECT o.id AS order_id, MAX(0, ${ORDER_GROSS} - COALESCE(o.discount, 0)) AS total_net,
-                    ${ORDER_PAID} AS amount_paid
-               FROM "order" o
-              WHERE ${conditions.join(' AND ')}
-              ORDER BY o.id ${KEEP_APART}) d
+       FROM (SELECT o.id AS order_id, MAX(0, ${STORED_GROSS} - COALESCE(o.discount, 0)) AS total_net,
+                    ${STORED_PAID} AS amount_paid
+               FROM "order" o ${STORED_FIGURES}
+              WHERE ${conditions.join(' AND ')}) d
        JOIN "order" o ON o.id = d.order_id
        LEFT JOIN client c ON c.id = o.client_id
        LEFT JOIN figures f ON f.order_id = d.order_id

@@ -90,9 +90,9 @@ export function readSuppliersReport(db: Database): SupplierReportEntry[] {
 }
 
 /**
- * Active clients, largest gross of sold orders first, with the payments of all their orders. One pass over
- * the orders in id order reads each order's line and payment sums from covering indexes (a short range
- * search each, in step with the pass); the per-order figures are then grouped by client.
+ * Active clients, largest gross of sold orders first, with the payments of all their orders. The orders'
+ * stored line and payment sums (order_figures) are added up by client and stage, read in the order of the
+ * index on (client_id, stage) from the index alone; the sold stages' gross is then kept per client.
  */
 export function readClientsReport(
   db: Database,
@@ -103,15 +103,13 @@ export function readClientsReport(
     `SELECT c.*, COALESCE(t.total_achats, 0) AS total_achats, COALESCE(t.total_paye, 0) AS total_paye
          FROM client c
          LEFT JOIN (
-           SELECT client_id, SUM(gross) AS total_achats, SUM(paid) AS total_paye
-             FROM (SELECT o.client_id AS client_id,
-                          CASE WHEN ${soldOrder('o')}
-                               THEN (SELECT SUM(l.line_total) FROM order_line l WHERE l.order_id = o.id)
-                          END AS gross,
-                          (SELECT SUM(p.amount) FROM payment p WHERE p.order_id = o.id) AS paid
-                     FROM "order" o
-                    ORDER BY o.id)
-            GROUP BY client_id) t
+           SELECT s.client_id AS client_id, SUM(CASE WHEN ${soldOrder('s')} THEN s.gross END) AS total_achats,
+                  SUM(s.paid) AS total_paye
+             FROM (SELECT o.client_id AS client_id, o.stage AS stage, SUM(sf.lines_total) AS gross,
+                          SUM(sf.paid_total) AS paid
+                     FROM "order" o LEFT JOIN order_figures sf ON sf.order_id = o.id
+                    GROUP BY o.client_id, o.stage) s
+            GROUP BY s.client_id) t
            ON t.client_id = c.id
         WHERE c.active = 1
         ORDER BY total_achats DESC, c.id`,

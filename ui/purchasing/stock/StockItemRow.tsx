@@ -180,6 +180,7 @@ export function StockItemRow({ item, actions }: { item: StockItemEntry; actions:
               </div>
               <button
                 type="button"
+                data-add-entry=""
                 title={t('actions.add_qty')}
                 onClick={(event) => {
                   event.stopPropagation();
