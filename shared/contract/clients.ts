@@ -129,6 +129,13 @@ export interface ClientFilters {
   includeInactive?: boolean;
   limit?: number | string | null;
   offset?: number | string | null;
+  /** Keeps only the client of this id (with the other filters). */
+  id?: Id | string | null;
+  /**
+   * `false` answers the rows of `client` alone, without the figures of a `ClientListEntry` (the list
+   * is then read without touching the orders); absent or `true`, the rows with their figures.
+   */
+  withTotals?: boolean | null;
 }
 
 /** The record that `create` and `update` write whole; texts are trimmed, empty ones stored as null. */

@@ -469,6 +469,84 @@ describe('clients.getAll by pages', () => {
     expect(await call('clients', 'getAll', { limit: 0 })).toEqual(whole);
     expect(await call('clients', 'getAll', { limit: null, offset: 3 })).toEqual(whole);
   });
+
+  /** A list row cut down to the columns of `client`. */
+  function clientColumns(row: ClientListEntry): Client {
+    const {
+      total_achats,
+      total_paye,
+      derniere_commande,
+      dette,
+      payment_rate,
+      total_orders_count,
+      ...client
+    } = row;
+    return client;
+  }
+
+  it.each([
+    ['no filter', {}],
+    ['switched-off shops only', { onlyInactive: true }],
+    ['every shop', { includeInactive: true }],
+    ['a search on names in two cases', { search: 'zen' }],
+    ['a search in Arabic', { search: 'صالون' }],
+    ['a search on the phone', { search: '0661' }],
+    ['a search without match', { search: 'introuvable' }],
+  ])(
+    'without totals, gives the clients of the list with %s in its order, whole and by pages',
+    async (_label, filters) => {
+      const withTotals = await call<ClientListEntry[]>('clients', 'getAll', filters);
+      const plain = withTotals.map(clientColumns);
+      expect(await call('clients', 'getAll', { ...filters, withTotals: false })).toEqual(plain);
+      expect(await call('clients', 'getAll', { ...filters, withTotals: true })).toEqual(withTotals);
+      for (const [limit, offset] of [
+        [1, 0],
+        [3, 2],
+        [500, 0],
+      ] as const) {
+        expect(await call('clients', 'getAll', { ...filters, withTotals: false, limit, offset })).toEqual({
+          rows: plain.slice(offset, offset + limit),
+          hasMore: plain.length > offset + limit,
+          total: plain.length,
+        });
+      }
+    },
+  );
+
+  it('keeps only the client of an id, with the figures of the whole list, whole, by page and without totals', async () => {
+    const whole = await call<ClientListEntry[]>('clients', 'getAll', { includeInactive: true });
+    for (const row of whole) {
+      const one = { includeInactive: true, id: row.id };
+      expect(await call('clients', 'getAll', one)).toEqual([row]);
+      expect(await call('clients', 'getAll', { ...one, id: String(row.id), limit: 1 })).toEqual({
+        rows: [row],
+        hasMore: false,
+        total: 1,
+      });
+      expect(await call('clients', 'getAll', { ...one, withTotals: false })).toEqual([clientColumns(row)]);
+    }
+    const switchedOff = whole.find((r) => r.active === 0)!;
+    expect(await call('clients', 'getAll', { id: switchedOff.id })).toEqual([]);
+    expect(await call('clients', 'getAll', { id: whole[0]!.id, search: 'introuvable' })).toEqual([]);
+    expect(await call('clients', 'getAll', { id: 99999, limit: 1 })).toEqual({
+      rows: [],
+      hasMore: false,
+      total: 0,
+    });
+  });
+
+  it.each([
+    ['an id that is no number', { id: 'x' }, 'Identifiant de client invalide.'],
+    ['an id of 0', { id: 0, withTotals: false }, 'Identifiant de client invalide.'],
+    ['a negative id', { id: -3, limit: 1 }, 'Identifiant de client invalide.'],
+    [
+      'totals asked as text',
+      { withTotals: 'false' },
+      'Le choix des totaux de la liste des clients doit être oui ou non.',
+    ],
+  ])('refuses %s', async (_label, filters, message) => {
+    await expect(call('clients', 'getAll', filters)).rejects.toThrow(message);
+  });
 });
 
 describe('clients.getFiche', () => {

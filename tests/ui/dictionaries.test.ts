@@ -102,7 +102,7 @@ const SCHEMA: Record<Namespace, Record<string, string>> = {
     errors: 'name_required',
   },
   orders: {
-    '': 'title new_order new_order_title modal_edit_title order_mode_confirmed pos_catalog fast_table search_products_placeholder pos_click_hint table_add_hint client_total_purchases client_current_debt payment_contract_title installments_count frequency first_due_date interval_days schedule_preview credit_notice one_time_notice save_changes validate_order confirm_cancel_prompt cancel_order_button empty_title empty_desc search_placeholder filter_all_stages filter_all_payments',
+    '': 'title new_order new_order_title modal_edit_title order_mode_confirmed pos_catalog fast_table search_products_placeholder pos_click_hint table_add_hint client_total_purchases client_current_debt client_standing_loading client_standing_failed payment_contract_title installments_count frequency first_due_date interval_days schedule_preview credit_notice one_time_notice save_changes validate_order confirm_cancel_prompt cancel_order_button empty_title empty_desc search_placeholder filter_all_stages filter_all_payments',
     stages: 'draft confirmed ready sent delivered cancelled',
     modes:
       'one_time one_time_short one_time_desc installment installment_short installment_desc credit credit_short credit_desc',
@@ -180,7 +180,7 @@ const COUNTS: Record<Namespace, [number, number]> = {
   stock: [228, 224],
   suppliers: [80, 76],
   clients: [30, 26],
-  orders: [93, 93],
+  orders: [95, 95],
   payments: [93, 93],
   reports: [24, 24],
   settings: [12, 12],
@@ -238,7 +238,7 @@ describe('dictionary contents', () => {
       ]).toEqual(COUNTS[namespace]);
     }
     const totals = NAMESPACES.reduce(([ar, fr], ns) => [ar + COUNTS[ns][0], fr + COUNTS[ns][1]], [0, 0]);
-    expect(totals).toEqual([788, 768]);
+    expect(totals).toEqual([790, 770]);
   });
 
   it.each(everyDictionary)(

@@ -27,7 +27,6 @@ import { ShowMoreButton } from '../kit/ShowMoreButton';
 import { StoredImage } from '../kit/StoredImage';
 import { playClick, playSuccessSound } from '../kit/sounds';
 import { toast } from '../kit/toast';
-import { clientsStore, useClientsStore } from '../state/clientsStore';
 import { ordersStore } from '../state/ordersStore';
 import { type ProductListEntry, productsStore, useProductsStore } from '../state/productsStore';
 import { messageOf } from '../state/storeKit';
@@ -58,6 +57,7 @@ import {
   PAYMENT_MODES,
   PRICE_BOUNDS,
 } from './orderForm';
+import { useClientStanding, usePickerClients } from './orderFormClients';
 
 export interface OrderFormDialogProps {
   isOpen: boolean;
@@ -99,7 +99,6 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
     interval: useId(),
   };
 
-  const clients = useClientsStore((s) => s.clients);
   const products = useProductsStore((s) => s.products);
   const categories = useProductsStore((s) => s.categories);
 
@@ -120,6 +119,8 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
   const [intervalDays, setIntervalDays] = useState(DEFAULT_INTERVAL);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  const clients = usePickerClients(isOpen);
+  const standing = useClientStanding(clientId);
 
   const opening = useRef(0);
   const sendingFor = useRef<number | null>(null);
@@ -139,7 +140,6 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
     setIntervalDays(DEFAULT_INTERVAL);
     setError(null);
     setSending(false);
-    void clientsStore.getState().fetchClients();
     void productsStore.getState().fetchProducts();
     void productsStore.getState().fetchCategories();
     return () => {
@@ -164,7 +164,6 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
           today: localCalendarDate(),
         })
       : [];
-  const client = clients.find((c) => String(c.id) === clientId);
 
   const closeNow = () => {
     opening.current++;
@@ -379,12 +378,12 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
                 placeholder={t('form.select_client')}
                 aria-label={t('form.client')}
               />
-              {client ? (
+              {standing.state === 'ready' ? (
                 <p data-client-standing="" className="flex flex-wrap gap-x-4 gap-y-1 text-muted text-xs">
                   <span>
                     {`${t('client_total_purchases')}: `}
                     <bdi dir="ltr" className="font-semibold text-ink">
-                      {formatDA(client.total_achats ?? 0)}
+                      {formatDA(standing.standing.total_achats ?? 0)}
                     </bdi>
                   </span>
                   <span>
@@ -393,12 +392,20 @@ export function OrderFormDialog({ isOpen, onClose }: OrderFormDialogProps) {
                       dir="ltr"
                       className={mergeClassNames(
                         'font-semibold',
-                        (client.dette ?? 0) > 0 ? 'text-red-600' : 'text-green-700',
+                        (standing.standing.dette ?? 0) > 0 ? 'text-red-600' : 'text-green-700',
                       )}
                     >
-                      {formatDA(client.dette ?? 0)}
+                      {formatDA(standing.standing.dette ?? 0)}
                     </bdi>
                   </span>
+                </p>
+              ) : standing.state === 'loading' ? (
+                <p data-client-standing-loading="" aria-busy="true" className="text-muted text-xs">
+                  {t('client_standing_loading')}
+                </p>
+              ) : standing.state === 'failed' ? (
+                <p data-client-standing-failed="" role="alert" className="text-red-600 text-xs">
+                  {t('client_standing_failed')}
                 </p>
               ) : null}
             </div>

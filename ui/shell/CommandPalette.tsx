@@ -123,9 +123,14 @@ function rowsOf(answer: unknown): Row[] {
   return [];
 }
 
-/** One search over the five groups; a failed request counts as no hit in its group. */
+/**
+ * One search over the five groups; a failed request counts as no hit in its group. The orders and the
+ * clients answer a page of their list, so they are asked for the few rows shown; the products, stock
+ * items and suppliers answer their whole matching list (those services take no page size).
+ */
 async function searchEverything(term: string): Promise<PaletteHits> {
   const filters = { search: term };
+  const firstRows = { search: term, limit: PALETTE_HITS_PER_GROUP };
   const ask = (request: () => Promise<unknown>): Promise<Row[]> =>
     request().then(
       (answer) => rowsOf(answer).slice(0, PALETTE_HITS_PER_GROUP),
@@ -134,8 +139,8 @@ async function searchEverything(term: string): Promise<PaletteHits> {
   const [products, stock, clients, orders, suppliers] = await Promise.all([
     ask(() => productsApi.getAll(filters)),
     ask(() => stockApi.getAll(filters)),
-    ask(() => clientsApi.getAll(filters)),
-    ask(() => ordersApi.getAll(filters)),
+    ask(() => clientsApi.getAll(firstRows)),
+    ask(() => ordersApi.getAll(firstRows)),
     ask(() => suppliersApi.getAll(filters)),
   ]);
   return { products, stock, clients, orders, suppliers };

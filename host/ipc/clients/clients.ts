@@ -23,6 +23,8 @@ import {
 import { readRecords } from '../payments/treasury.js';
 
 export const SHOP_NAME_REQUIRED = 'Le nom de la boutique est requis.';
+export const CLIENT_ID_INVALID = 'Identifiant de client invalide.';
+export const WITH_TOTALS_INVALID = 'Le choix des totaux de la liste des clients doit être oui ou non.';
 
 /** The five optional texts of a client, after its `shop_name`. */
 const CLIENT_TEXT_FIELDS = ['phone', 'wilaya', 'address', 'page', 'notes'] as const;
@@ -176,12 +178,24 @@ function completeListRow(row: ClientListEntry): void {
 }
 
 /** The filter of the client list on one alias of `client`, with its parameters. */
-function clientFilter(filters: Record<string, unknown>, alias: string): { sql: string; params: string[] } {
+function clientFilter(
+  filters: Record<string, unknown>,
+  alias: string,
+): { sql: string; params: (string | number)[] } {
   const { activeCondition, search } = readActiveAndSearch(filters, alias);
-  if (search === null) return { sql: activeCondition, params: [] };
+  let sql = activeCondition;
+  const params: (string | number)[] = [];
+  if (filters.id !== undefined && filters.id !== null) {
+    sql += ` AND ${alias}.id = ?`;
+    params.push(requireId(filters.id, CLIENT_ID_INVALID));
+  }
+  if (search === null) return { sql, params };
   const match = searchCondition([`${alias}.shop_name`, `${alias}.phone`, `${alias}.wilaya`], search);
-  return { sql: `${activeCondition} AND ${match.sql}`, params: match.params };
+  return { sql: `${sql} AND ${match.sql}`, params: [...params, ...match.params] };
 }
+
+/** The clients of the list alone, without their figures, in the list's order; `{{c}}` is its filter. */
+const PLAIN_CLIENT_LIST_SQL = 'SELECT c.* FROM client c WHERE {{c}} ORDER BY c.shop_name, c.id';
 
 /** Installs the `clients` group: client shops, their standing and their account statement. */
 export function registerClientHandlers(registry: ServiceRegistry, db: Database): void {
@@ -210,17 +224,38 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
     return { ...toPageResult(fetched, page), total };
   }
 
+  /** The list without figures: a page of it with its count, or the whole of it. */
+  function plainClients(f: Record<string, unknown>, page: PageRequest | null): Client[] | PageResult<Client> {
+    const filter = clientFilter(f, 'c');
+    const sql = PLAIN_CLIENT_LIST_SQL.replace('{{c}}', () => filter.sql);
+    if (page === null) return db.prepare(sql).all(...filter.params) as Client[];
+    const fetched = db
+      .prepare(`${sql} LIMIT ? OFFSET ?`)
+      .all(...filter.params, page.limit + 1, page.offset) as Client[];
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM client c WHERE ${filter.sql}`)
+      .pluck()
+      .get(...filter.params) as number;
+    return { ...toPageResult(fetched, page), total };
+  }
+
   registry.handle('clients', 'getAll', (filters) => {
     const f = readRecord(filters);
     // With a `limit`, one page of the list; without one, the whole list.
     const page = parsePagination(f);
+    if (f.withTotals !== undefined && f.withTotals !== null && typeof f.withTotals !== 'boolean') {
+      throw new Error(WITH_TOTALS_INVALID);
+    }
+    // The contract types the list by its usual rows; this answer's rows hold the client's columns only.
+    if (f.withTotals === false)
+      return plainClients(f, page) as ClientListEntry[] | PageResult<ClientListEntry>;
     if (page !== null) return clientPage(f, page);
     const outer = clientFilter(f, 'c');
     // Without a search, the list keeps the active clients or all of them: most of the book.
     const { activeCondition, search } = readActiveAndSearch(f, 'c');
-    const whole = search === null && activeCondition !== 'c.active = 0';
+    const whole = search === null && activeCondition !== 'c.active = 0' && outer.params.length === 0;
     let sql: string;
-    let params: string[];
+    let params: (string | number)[];
     if (whole) {
       sql = WHOLE_CLIENT_LIST_SQL.replace('{{c}}', () => outer.sql);
       params = outer.params;

@@ -11,7 +11,7 @@ import { ordersStore } from '../../../ui/state/ordersStore.js';
 import { productsStore } from '../../../ui/state/productsStore.js';
 import { testBridge } from '../../helpers/serviceBridge.js';
 import { renderShell } from '../shell/renderShell.js';
-import { insertClient, insertProduct, openEmptyServices } from '../shell/shellFixtures.js';
+import { insertClient, insertOrder, insertProduct, openEmptyServices } from '../shell/shellFixtures.js';
 
 let db: Db;
 let ids: { lina: number; vernis: number; lime: number; base: number; nails: number };
@@ -356,5 +356,91 @@ describe('views and openings', () => {
     expect(banner()).toBe("Le nombre d'échéances doit être compris entre 2 et 24.");
     expect(createCalls()).toEqual([]);
     expect(document.activeElement).toBe(count);
+  });
+});
+
+describe('the client picker', () => {
+  const standingText = () => document.querySelector('[data-client-standing]')?.textContent ?? null;
+  const real = (filters: unknown) => testBridge.services!.invoke('clients', 'getAll', filters);
+  const nour = () =>
+    db.prepare("SELECT id FROM client WHERE shop_name = 'Beauté Nour'").pluck().get() as number;
+
+  it('shows each chosen client’s figures as the client list gives them, read for that client alone', async () => {
+    const { orderId } = insertOrder(db, { client_id: ids.lina, total: 5000 });
+    db.prepare("INSERT INTO payment (order_id, amount, date) VALUES (?, 1200, '2024-05-02')").run(orderId);
+    const listed = (await real({})) as { id: number; total_achats: number; dette: number }[];
+    renderEditor();
+    await catalogueIn();
+    for (const [label, id, bought, debt] of [
+      ['Salon Lina (0550 11 22 33)', ids.lina, 5000, 3800],
+      ['Beauté Nour (Oran)', nour(), 0, 0],
+    ] as const) {
+      expect(listed.find((c) => c.id === id)).toMatchObject({ total_achats: bought, dette: debt });
+      await chooseClient(label);
+      await waitFor(() =>
+        expect(standingText()).toBe(
+          `Total de ses achats: ${formatDA(bought)}Reste dû actuel: ${formatDA(debt)}`,
+        ),
+      );
+    }
+    expect(testBridge.callsOf('clients', 'getAll')).toEqual([
+      [{ withTotals: false }],
+      [{ id: String(ids.lina), includeInactive: true, limit: 1 }],
+      [{ id: String(nour()), includeInactive: true, limit: 1 }],
+    ]);
+  });
+
+  it('draws the catalogue and takes lines before the client list arrives; the picker fills when it does', async () => {
+    let release: () => void = () => {};
+    testBridge.answer('clients', 'getAll', (filters) =>
+      (filters as { withTotals?: boolean }).withTotals === false
+        ? new Promise((resolve) => {
+            release = () => resolve(real(filters));
+          })
+        : real(filters),
+    );
+    renderEditor();
+    await catalogueIn();
+    await userEvent.click(card(ids.vernis));
+    expect(lineRows()).toEqual([[ids.vernis, '1', '450', '450 DA']]);
+    await userEvent.click(screen.getByRole('combobox', { name: 'Cliente' }));
+    expect(screen.queryByRole('option', { name: 'Salon Lina (0550 11 22 33)' })).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    release();
+    await chooseClient('Salon Lina (0550 11 22 33)');
+    await waitFor(() => expect(standingText()).toContain('0 DA'));
+  });
+
+  it('never shows one client’s figures for another: it says they are coming, or that they failed', async () => {
+    insertOrder(db, { client_id: ids.lina, total: 900 });
+    const pending = new Map<string, { resolve: () => void; reject: () => void }>();
+    testBridge.answer('clients', 'getAll', (filters) => {
+      const { id } = filters as { id?: string };
+      if (id === undefined) return real(filters);
+      return new Promise((resolve, reject) => {
+        pending.set(id, {
+          resolve: () => resolve(real(filters)),
+          reject: () => reject(new Error('base occupée')),
+        });
+      });
+    });
+    renderEditor();
+    await catalogueIn();
+    await chooseClient('Salon Lina (0550 11 22 33)');
+    expect(document.querySelector('[data-client-standing-loading]')?.textContent).toBe(
+      'Lecture de son compte…',
+    );
+    pending.get(String(ids.lina))!.resolve();
+    await waitFor(() => expect(standingText()).toContain('900 DA'));
+    await chooseClient('Beauté Nour (Oran)');
+    expect(standingText()).toBeNull();
+    expect(document.querySelector('[data-client-standing-loading]')).not.toBeNull();
+    pending.get(String(nour()))!.reject();
+    await waitFor(() =>
+      expect(document.querySelector('[data-client-standing-failed]')?.textContent).toBe(
+        'Impossible de lire le compte de cette cliente.',
+      ),
+    );
+    expect(standingText()).toBeNull();
   });
 });

@@ -111,7 +111,10 @@ describe('palette search', () => {
     expect(hitLines('products')).toEqual(['Vernis Rose | SKU: — | 1 500 DA']);
     expect(hitLines('suppliers')).toEqual(['Rose Import | Algérie | —']);
     for (const group of SEARCHED_GROUPS) {
-      expect(testBridge.callsOf(group, 'getAll')).toEqual([[{ search: 'rose' }]]);
+      const paged = group === 'clients' || group === 'orders';
+      expect(testBridge.callsOf(group, 'getAll')).toEqual([
+        [paged ? { search: 'rose', limit: 3 } : { search: 'rose' }],
+      ]);
     }
   });
 
@@ -128,8 +131,35 @@ describe('palette search', () => {
     expect(hitLines('stock')).toEqual(['Nour capsules | Emballage | 40 box']);
     expect(hitLines('products')).toEqual(['Nour gel | SKU: NG-01 | 2 200 DA']);
     expect(hitLines('suppliers')).toEqual(['Nour Distribution | Oran | 0770 00 11 22']);
-    expect(testBridge.callsOf('clients', 'getAll')).toEqual([[{ search: 'Nour' }]]);
+    expect(testBridge.callsOf('clients', 'getAll')).toEqual([[{ search: 'Nour', limit: 3 }]]);
   });
+
+  it.each([
+    { group: 'orders', label: 'Commandes', first: (h: Record<string, unknown>) => String(h.order_number) },
+    {
+      group: 'clients',
+      label: 'Clients / Boutiques',
+      first: (h: Record<string, unknown>) => String(h.shop_name),
+    },
+  ] as const)(
+    'asks the $group for a page and shows the first rows of the whole list, in its order',
+    async ({ group, label, first }) => {
+      // Shop names out of alphabetical order and orders out of number order, so a wrong order shows.
+      for (const name of ['Lina Zeta', 'Lina Alpha', 'Lina Mu', 'Lina Beta', 'Lina Omega']) {
+        const shop = insertClient(db, { shop_name: name });
+        insertOrder(db, { client_id: shop, order_number: `CMD-${name.slice(5)}`, total: 100 });
+      }
+      const whole = (await testBridge.services!.invoke(group, 'getAll', { search: 'lina' })) as Record<
+        string,
+        unknown
+      >[];
+      renderPalette();
+      type('lina');
+      await waitFor(() => expect(groupHeadings()).toContain(`${label} (3)`));
+      expect(hitLines(group).map((l) => l.split(' | ')[0])).toEqual(whole.slice(0, 3).map(first));
+      expect(testBridge.callsOf(group, 'getAll').at(-1)).toEqual([{ search: 'lina', limit: 3 }]);
+    },
+  );
 
   it('keeps three hits per group', async () => {
     for (const name of ['Gel A', 'Gel B', 'Gel C', 'Gel D']) insertProduct(db, { name });
