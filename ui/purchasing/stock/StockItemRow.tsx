@@ -1,5 +1,5 @@
 import { Boxes, History, Minus, Package, Pencil, Plus, TriangleAlert } from 'lucide-react';
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Badge, Button, mergeClassNames, StoredImage } from '../../kit';
 import type { StockItemEntry } from '../../state/stockStore';
@@ -50,7 +50,13 @@ function IconButton({
 }
 
 /** One stock item of the table: picture and name, quantity (with the level bar), status, and controls. */
-export function StockItemRow({ item, actions }: { item: StockItemEntry; actions: StockRowActions }) {
+export const StockItemRow = memo(function StockItemRow({
+  item,
+  actions,
+}: {
+  item: StockItemEntry;
+  actions: StockRowActions;
+}) {
   const { t } = useTranslation(['stock', 'common']);
   const individual = item.tracking_mode === 'individual';
   const low = isLowStock(item);
@@ -214,4 +220,4 @@ export function StockItemRow({ item, actions }: { item: StockItemEntry; actions:
       </td>
     </tr>
   );
-}
+});
