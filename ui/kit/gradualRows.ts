@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 /** How many rows a long table draws in its first frame, and how many more each following frame adds. */
-export const FIRST_ROWS = 20;
-export const ROWS_PER_FRAME = 20;
+export const FIRST_ROWS = 12;
+export const ROWS_PER_FRAME = 12;
 
 /** The next count of drawn rows: `step` more than `drawn`, never past `total`, never under `first`. */
 export function nextDrawnCount(drawn: number, total: number, first: number, step: number): number {

@@ -96,7 +96,6 @@ export function SupplierDetailDialog({ isOpen, onClose, supplierId }: SupplierDe
   useEffect(() => {
     if (!open || supplierId === null) return;
     void fetchSupplierById(supplierId);
-    void fetchStock({});
     setPurchasesAnswered(null);
     let current = true;
     const answered = () => {
@@ -108,7 +107,13 @@ export function SupplierDetailDialog({ isOpen, onClose, supplierId }: SupplierDe
     return () => {
       current = false;
     };
-  }, [open, supplierId, fetchSupplierById, fetchStock, fetchPurchaseHistory]);
+  }, [open, supplierId, fetchSupplierById, fetchPurchaseHistory]);
+
+  // The items a price can be given to are read once the price tab is shown, not at every opening.
+  const pricesShown = open && tab === 'prices';
+  useEffect(() => {
+    if (pricesShown && supplierId !== null) void fetchStock({});
+  }, [pricesShown, supplierId, fetchStock]);
 
   if (!open || supplierId === null) return null;
   return (
