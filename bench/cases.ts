@@ -249,6 +249,28 @@ export function readCases(p: Picks): BenchCase[] {
       args: fixed(p.boxItem),
       note: 'busiest item: 966 bottles, 8 370 at scale 2',
     },
+    {
+      name: 'vernisUnits.getAll page 60',
+      group: 'vernisUnits',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed(p.boxItem, { limit: 60 }),
+      note: 'the numbered units dialog opening on the busiest item',
+      // The page is read off the item's index; its counts go over every bottle of the item, whose
+      // number grows faster than the books (966 bottles, 8 370 at scale 2).
+      growth: 'linear',
+    },
+    {
+      name: 'vernisUnits.getAll page 60 at 900',
+      group: 'vernisUnits',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed(p.boxItem, { limit: 60, offset: 900 }),
+      note: 'a show-more deep into the busiest item',
+      // The page is read off the item's index; its counts go over every bottle of the item, whose
+      // number grows faster than the books (966 bottles, 8 370 at scale 2).
+      growth: 'linear',
+    },
     // Suppliers.
     { name: 'suppliers.getAll', group: 'suppliers', op: 'getAll', kind: 'list', args: fixed({}) },
     { name: 'suppliers.getById', group: 'suppliers', op: 'getById', kind: 'single', args: fixed(p.supplier) },
@@ -281,6 +303,31 @@ export function readCases(p: Picks): BenchCase[] {
       op: 'getAll',
       kind: 'list',
       args: fixed({ search: p.shopWord }),
+    },
+    {
+      name: 'clients.getAll page 60',
+      group: 'clients',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed({ onlyInactive: false, limit: 60 }),
+      lower: 'clientPage60',
+      note: 'clients screen: first cards',
+    },
+    {
+      name: 'clients.getAll page 60 show more',
+      group: 'clients',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed({ onlyInactive: false, limit: 60, offset: 60 }),
+    },
+    {
+      name: 'clients.getAll search page 60',
+      group: 'clients',
+      op: 'getAll',
+      kind: 'page',
+      args: fixed({ search: p.shopWord, onlyInactive: false, limit: 60 }),
+      // The search reads every client's name, phone and wilaya.
+      growth: 'linear',
     },
     { name: 'clients.getById', group: 'clients', op: 'getById', kind: 'single', args: fixed(p.client) },
     {

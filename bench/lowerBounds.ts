@@ -56,6 +56,28 @@ const clientListCorrelated: LowerBound = (db) => {
   return rows;
 };
 
+/** The first page of the client list: the page's clients, then their orders' sums, client by client. */
+function clientPage(limit: number): LowerBound {
+  return (db) => {
+    const rows = db
+      .prepare(
+        `WITH p AS MATERIALIZED (SELECT id FROM client WHERE active = 1 ORDER BY shop_name, id LIMIT ?),
+              cs AS (SELECT o.client_id, SUM(COALESCE(o.discount, 0)) AS d, COUNT(*) AS n, MAX(o.created_at) AS last,
+                            SUM((SELECT SUM(line_total) FROM order_line l WHERE l.order_id = o.id)) AS g,
+                            SUM((SELECT SUM(amount) FROM payment y WHERE y.order_id = o.id)) AS s
+                       FROM p CROSS JOIN "order" o ON o.client_id = p.id WHERE ${OPEN} GROUP BY o.client_id)
+         SELECT c.*, MAX(0, COALESCE(cs.g, 0) - COALESCE(cs.d, 0)) AS total_achats, COALESCE(cs.s, 0) AS total_paye,
+                cs.last AS derniere_commande, COALESCE(cs.n, 0) AS total_orders_count
+           FROM p CROSS JOIN client c ON c.id = p.id LEFT JOIN cs ON cs.client_id = c.id
+          ORDER BY c.shop_name, c.id`,
+      )
+      .all(limit + 1) as { total_achats: number; total_paye: number; dette?: number }[];
+    for (const r of rows) r.dette = Math.max(0, r.total_achats - r.total_paye);
+    const total = db.prepare('SELECT COUNT(*) FROM client WHERE active = 1').pluck().get() as number;
+    return { rows: rows.slice(0, limit), hasMore: rows.length > limit, total };
+  };
+}
+
 function orderPage(limit: number): LowerBound {
   return (db) => {
     const rows = db
@@ -459,6 +481,7 @@ const fileCopy: LowerBound = (_db, dataDir) => {
 
 export const LOWER_BOUNDS: Record<string, LowerBound[]> = {
   clientList: [clientListGrouped, clientListCorrelated],
+  clientPage60: [clientPage(60)],
   orderPage50: [orderPage(50)],
   orderPage500: [orderPage(500)],
   paymentLogPage: [paymentLogPage],

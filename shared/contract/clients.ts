@@ -1,4 +1,4 @@
-import type { Id, Success } from './common.js';
+import type { Id, PageResult, Success } from './common.js';
 
 /** A client shop: every column of `client`. */
 export interface Client {
@@ -117,12 +117,18 @@ export interface ClientFiche extends Client, ClientStanding {
   credits: ClientOrderEntry[];
 }
 
-/** Filters of `getAll`; every key is optional. */
+/**
+ * Filters of `getAll`; every key is optional. With a `limit` (1 to 500 rows, from `offset`) the answer is
+ * one page of the list, in the list's order, with `total`, the number of clients the whole list holds;
+ * without one, the whole list.
+ */
 export interface ClientFilters {
   search?: string;
   onlyInactive?: boolean;
   inactiveOnly?: boolean;
   includeInactive?: boolean;
+  limit?: number | string | null;
+  offset?: number | string | null;
 }
 
 /** The record that `create` and `update` write whole; texts are trimmed, empty ones stored as null. */
@@ -137,7 +143,7 @@ export interface ClientInput {
 
 // Operations of the `clients` group.
 export interface ClientsContract {
-  getAll(filters?: ClientFilters | null): ClientListEntry[];
+  getAll(filters?: ClientFilters | null): ClientListEntry[] | PageResult<ClientListEntry>;
   getById(id: Id): Client | null;
   getFiche(id: Id): ClientFiche | null;
   create(data: ClientInput): { id: Id };

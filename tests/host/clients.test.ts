@@ -326,6 +326,151 @@ describe('clients.getAll', () => {
   });
 });
 
+describe('clients.getAll by pages', () => {
+  interface PageAnswer {
+    rows: ClientListEntry[];
+    hasMore: boolean;
+    total: number;
+  }
+
+  /**
+   * Shops whose figures are easy to get wrong: cancelled orders, a discount above its order's gross,
+   * a reversal, payments above the amount bought, a draft, no order at all; switched-off shops; names in
+   * capitals and small letters, with accents, in Arabic, and two shops of one name.
+   */
+  beforeEach(async () => {
+    const shops: Array<[string, Record<string, unknown>]> = [
+      ['zen Spa', {}],
+      ['Zen Spa', { wilaya: 'Alger' }],
+      ['Zen Spa', { phone: '0550 11 22 33' }],
+      ['Élégance', { wilaya: 'Oran' }],
+      ['Elegance', { wilaya: 'Sétif' }],
+      ['صالون الوردة', { wilaya: 'الجزائر' }],
+      ['صالون النجمة', { phone: '0661 00 00 01' }],
+      ['Atelier 100%', {}],
+      ['Ancienne', { wilaya: 'Alger' }],
+      ['Boutique Sara', { phone: '0661 22 33 44', wilaya: 'Alger' }],
+    ];
+    const ids: number[] = [];
+    for (const [name, extra] of shops) ids.push(await createClient(name, extra));
+    const [zen, zenAlger, zenPhone, elegance, , warda, najma, atelier, ancienne, sara] = ids as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    insertOrder(zen, { lines: [['Vernis', 2, 1000]], discount: 1500 });
+    insertOrder(zen, { lines: [['Lime', 5, 5000]], payments: [[800, '2024-05-02']] });
+    insertOrder(zenAlger, {
+      stage: 'cancelled',
+      lines: [['Vernis', 1, 9000]],
+      payments: [[9000, '2024-05-03']],
+    });
+    insertOrder(zenPhone, {
+      stage: 'draft',
+      lines: [['Coffret', 1, 3000]],
+      payments: [
+        [3000, '2024-05-04'],
+        [-3000, '2024-05-05'],
+        [1000, '2024-05-06'],
+      ],
+    });
+    insertOrder(elegance, { lines: [['Vernis', 3, 300]], payments: [[900, '2024-05-07']] });
+    insertOrder(warda, { lines: [['Gel', 8, 800]], discount: null, payments: [[100, '2024-05-08']] });
+    insertOrder(warda, { stage: 'cancelled', lines: [['Gel', 1, 100]], createdAt: '2030-01-01 00:00:00' });
+    insertOrder(najma, { mode: 'credit', lines: [['Lime', 3, 3000]], payments: [[2000, '2024-05-09']] });
+    insertOrder(atelier, { lines: [] });
+    insertOrder(ancienne, { lines: [['Vernis', 7, 700]] });
+    insertOrder(sara, { lines: [['Coffret', 4, 1200]], discount: 0, payments: [[200, '2024-05-10']] });
+    await call('clients', 'deactivate', ancienne);
+    await call('clients', 'deactivate', zenAlger);
+  });
+
+  /** Every page of the list, `size` rows at a time, as the screen's show-more reads them. */
+  async function readByPages(filters: Record<string, unknown>, size: number): Promise<ClientListEntry[]> {
+    const rows: ClientListEntry[] = [];
+    for (;;) {
+      const page = await call<PageAnswer>('clients', 'getAll', {
+        ...filters,
+        limit: size,
+        offset: rows.length,
+      });
+      rows.push(...page.rows);
+      if (!page.hasMore) {
+        expect(page.total).toBe(rows.length);
+        return rows;
+      }
+      expect(page.rows).toHaveLength(size);
+    }
+  }
+
+  it.each([
+    ['no filter', {}],
+    ['switched-off shops only', { onlyInactive: true }],
+    ['every shop', { includeInactive: true }],
+    ['a search on names in two cases', { search: 'zen' }],
+    ['a search with an accent', { search: 'Élé' }],
+    ['a search in Arabic', { search: 'صالون' }],
+    ['a search on a wilaya in Arabic', { search: 'الجزائر', includeInactive: true }],
+    ['a search on the phone', { search: '0661' }],
+    ['a search whose % is a wildcard', { search: '0%' }],
+    ['a search without match', { search: 'introuvable' }],
+  ])('agrees with the whole list with %s, page after page', async (_label, filters) => {
+    const whole = await call<ClientListEntry[]>('clients', 'getAll', filters);
+    for (const size of [1, 3, 500]) expect(await readByPages(filters, size)).toEqual(whole);
+  });
+
+  it('gives the figures of the whole list: each discount once, cancelled orders left out, reversals counted', async () => {
+    const page = await call<PageAnswer>('clients', 'getAll', { includeInactive: true, limit: 20 });
+    const figures = Object.fromEntries(
+      page.rows.map((r) => [
+        `${r.shop_name}${r.wilaya ? ` (${r.wilaya})` : ''}${r.phone ? ` ${r.phone}` : ''}`,
+        [r.total_achats, r.total_paye, r.dette, r.payment_rate, r.total_orders_count],
+      ]),
+    );
+    expect(figures).toEqual({
+      'zen Spa': [4500, 800, 3700, 18, 2],
+      'Zen Spa (Alger)': [0, 0, 0, 100, 0],
+      'Zen Spa 0550 11 22 33': [3000, 1000, 2000, 33, 1],
+      'Élégance (Oran)': [300, 900, 0, 100, 1],
+      'Elegance (Sétif)': [0, 0, 0, 100, 0],
+      'صالون الوردة (الجزائر)': [800, 100, 700, 13, 1],
+      'صالون النجمة 0661 00 00 01': [3000, 2000, 1000, 67, 1],
+      'Atelier 100%': [0, 0, 0, 100, 1],
+      'Ancienne (Alger)': [700, 0, 700, 0, 1],
+      'Boutique Sara (Alger) 0661 22 33 44': [1200, 200, 1000, 17, 1],
+    });
+    expect(page.rows.find((r) => r.shop_name.startsWith('صالون الوردة'))?.derniere_commande).not.toBe(
+      '2030-01-01 00:00:00',
+    );
+    expect(page).toMatchObject({ hasMore: false, total: 10 });
+  });
+
+  it.each([
+    ['a limit beyond the last client', { limit: 50, offset: 6 }, 6, 8, false],
+    ['an offset past the end', { limit: 5, offset: 40 }, 8, 8, false],
+    ['a limit given as text', { limit: '2' }, 0, 2, true],
+    ['a negative offset, read as 0', { limit: 2, offset: -4 }, 0, 2, true],
+  ])('with %s', async (_label, paging, from, to, more) => {
+    const whole = await call<ClientListEntry[]>('clients', 'getAll', {});
+    expect(whole).toHaveLength(8);
+    const page = await call<PageAnswer>('clients', 'getAll', paging);
+    expect(page).toEqual({ rows: whole.slice(from, to), hasMore: more, total: 8 });
+  });
+
+  it('answers the whole list when no page is asked for (a limit of 0 or none)', async () => {
+    const whole = await call<ClientListEntry[]>('clients', 'getAll', {});
+    expect(await call('clients', 'getAll', { limit: 0 })).toEqual(whole);
+    expect(await call('clients', 'getAll', { limit: null, offset: 3 })).toEqual(whole);
+  });
+});
+
 describe('clients.getFiche', () => {
   it('gives a client without orders empty lists and the figures of the empty case', async () => {
     const id = await createClient('Vide');
@@ -474,6 +619,83 @@ describe('clients.getFiche', () => {
       amount_due: 500,
       status: 'upcoming',
     });
+  });
+
+  it('gives the figures and orders of a plain reading of the books on mixed orders', async () => {
+    const id = await createClient('Mélange');
+    const other = await createClient('Autre');
+    // Names whose text order differs between UTF-16 units and SQLite's bytes (U+FFFD against a
+    // character beyond U+FFFF), accents and Arabic; stages, discounts and payments of every kind.
+    const names = ['Gel', 'gel', 'Élixir', 'Elixir', 'مبرد', '\u{1F485} Vernis', '\uFFFD Lot', 'Kit'];
+    const stages = ['confirmed', 'draft', 'cancelled', 'delivered'];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 16) % n;
+    };
+    for (let i = 0; i < 40; i++) {
+      const lines: Array<[string, number, number]> = [];
+      for (let l = next(4); l > 0; l--)
+        lines.push([names[next(names.length)]!, 1 + next(3), 100 * (1 + next(20))]);
+      const payments: Array<[number, string]> = [];
+      for (let p = next(4); p > 0; p--)
+        payments.push([next(5) === 0 ? -300 : 100 * (1 + next(9)), `2024-0${1 + next(3)}-0${1 + next(3)}`]);
+      insertOrder(i % 9 === 0 ? other : id, {
+        stage: stages[next(stages.length)],
+        mode: next(2) === 0 ? 'credit' : 'one_time',
+        discount: next(3) === 0 ? null : 50 * next(40),
+        createdAt: `2024-0${1 + next(5)}-1${next(9)} 10:00:00`,
+        lines,
+        payments,
+      });
+    }
+    // Two names of equal quantities, whose order is that of their bytes.
+    insertOrder(id, {
+      lines: [
+        ['\u{1F485} Tie', 3, 300],
+        ['\uFFFD Tie', 3, 300],
+      ],
+    });
+    const fiche = await call<ClientFiche>('clients', 'getFiche', id);
+    const db = services.db;
+    expect(fiche.products_purchased).toEqual(
+      db
+        .prepare(
+          `SELECT l.product_name_snapshot AS name, SUM(l.quantity) AS total_qty, SUM(l.line_total) AS total_spent
+             FROM order_line l JOIN "order" o ON o.id = l.order_id
+            WHERE o.client_id = ? AND o.stage IS NOT 'cancelled'
+            GROUP BY l.product_name_snapshot ORDER BY total_qty DESC, name`,
+        )
+        .all(id),
+    );
+    expect(fiche.payments).toEqual(
+      db
+        .prepare(
+          `SELECT p.*, o.order_number, o.payment_mode FROM payment p JOIN "order" o ON o.id = p.order_id
+            WHERE o.client_id = ? ORDER BY p.date DESC, p.id DESC`,
+        )
+        .all(id),
+    );
+    expect(fiche.orders).toEqual(
+      (
+        db
+          .prepare(
+            `SELECT o.*, COALESCE((SELECT SUM(line_total) FROM order_line WHERE order_id = o.id), 0) AS gross_total,
+                    COALESCE((SELECT SUM(amount) FROM payment WHERE order_id = o.id), 0) AS paid_amount
+               FROM "order" o WHERE o.client_id = ? ORDER BY o.created_at DESC, o.id DESC`,
+          )
+          .all(id) as Array<{ gross_total: number; paid_amount: number; discount: number | null }>
+      ).map((o) => {
+        const net = Math.max(0, o.gross_total - (o.discount ?? 0));
+        return {
+          ...o,
+          order_total: o.gross_total,
+          net_total: net,
+          remaining: Math.max(0, net - o.paid_amount),
+        };
+      }),
+    );
+    expect(fiche.products_purchased.length).toBeGreaterThan(4);
   });
 
   it('keeps an order without lines and a NULL discount at 0', async () => {

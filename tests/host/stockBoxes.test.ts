@@ -417,7 +417,7 @@ describe('bottles', () => {
       initial_quantity: 5,
       color_ref: '',
     });
-    const list = await bottles('getAll', id);
+    const list = (await bottles('getAll', id)) as VernisUnit[];
     expect(list.slice(0, 2).map((u) => u.id)).toEqual([boxed, loose]);
     expect(list[1]).toMatchObject({
       stock_box_id: null,

@@ -130,7 +130,7 @@ describe('stockStore', () => {
     accept({ 'vernisUnits.create': { id: 9 }, 'vernisUnits.getAll': [] });
     await stockStore.getState().createVernisUnit({ stock_item_id: 4, unit_number: 'FL-1' });
     expect(testBridge.sequence()).toEqual(['vernisUnits.create', 'vernisUnits.getAll']);
-    expect(testBridge.callsOf('vernisUnits', 'getAll')).toEqual([[4]]);
+    expect(testBridge.callsOf('vernisUnits', 'getAll')).toEqual([[4, { limit: 60, offset: 0 }]]);
   });
 
   it('updateVernisStatus sends (unit, status) and fetches again the units of the item given second', async () => {
@@ -138,7 +138,10 @@ describe('stockStore', () => {
     await stockStore.getState().fetchVernisUnits(4);
     testBridge.calls.length = 0;
     await stockStore.getState().updateVernisStatus(8, 4, 'used');
-    expect(testBridge.calls.map((c) => c.args)).toEqual([[8, 'used'], [4]]);
+    expect(testBridge.calls.map((c) => c.args)).toEqual([
+      [8, 'used'],
+      [4, { limit: 60, offset: 0 }],
+    ]);
   });
 
   it.each([

@@ -388,7 +388,7 @@ describe('a bottle status change reloads the one bottle list on screen', () => {
     {
       shown: 'the numbered units dialog, opened last',
       open: () => [stock().fetchBoxItems(5), stock().fetchVernisUnits(4)],
-      reloaded: ['vernisUnits.getAll', [4]],
+      reloaded: ['vernisUnits.getAll', [4, { limit: 60, offset: 0 }]],
     },
     {
       shown: 'the box detail alone',

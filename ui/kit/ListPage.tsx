@@ -107,6 +107,8 @@ export interface CardGridProps<T> {
   grid: ShowMore<T>;
   /** How many records the whole list holds. */
   total: number;
+  /** The next entries are being fetched (the pager waits). */
+  loadingMore?: boolean;
   /** The grid's columns at each width. */
   columns: string;
   /** How many placeholder cards stand in while the list loads. */
@@ -122,6 +124,7 @@ export function CardGrid<T>({
   loading,
   grid,
   total,
+  loadingMore = false,
   columns,
   placeholders,
   empty,
@@ -149,6 +152,7 @@ export function CardGrid<T>({
       <ShowMoreButton
         hasMore={grid.hasMore}
         onClick={grid.showMore}
+        loading={loadingMore}
         shown={grid.visible.length}
         total={total}
       />

@@ -1,5 +1,6 @@
 import { Check, ChevronDown } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { mergeClassNames } from './classNames';
 import { type IconSource, renderIcon } from './icon';
 import { playClick } from './sounds';
@@ -33,6 +34,20 @@ export interface SelectProps<V extends SelectValue = SelectValue> {
 const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
+ * The most options that the open list draws. A longer list (every client of the shop) opens with a
+ * search box at its top: what is typed narrows the options, of which this many are drawn.
+ */
+export const SELECT_DRAWN_OPTIONS = 100;
+
+/** The line under a long list's drawn options, after the number of options left out. */
+const NARROW_TEXT = { fr: 'tapez pour affiner la liste', ar: 'اكتب لتضييق القائمة' } as const;
+
+/** A label as the search compares it: small letters, without accents or vowel marks. */
+function searchForm(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/**
  * The kit's drop-down list (drawn by the page, not the system). The chosen option is the first whose value,
  * as text, equals `value` as text.
  */
@@ -51,8 +66,11 @@ export function Select<V extends SelectValue = SelectValue>({
   title,
   'aria-label': ariaLabel,
 }: SelectProps<V>) {
+  const { t, i18n } = useTranslation('common');
   const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
   const root = useRef<HTMLDivElement>(null);
+  const triggerRef = useRef<HTMLButtonElement>(null);
   const listId = useId();
   const list = Array.isArray(options) ? options : [];
   const selectedIndex = list.findIndex((o) => asText(o.value) === asText(value));
@@ -74,6 +92,19 @@ export function Select<V extends SelectValue = SelectValue>({
     document.addEventListener('mousedown', onPress);
     return () => document.removeEventListener('mousedown', onPress);
   }, [open]);
+
+  // The search starts empty at each opening.
+  useEffect(() => {
+    if (!open) setQuery('');
+  }, [open]);
+
+  const searchable = list.length > SELECT_DRAWN_OPTIONS;
+  const wanted = searchable ? searchForm(query.trim()) : '';
+  const matching: number[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (wanted === '' || searchForm(list[i]!.label).includes(wanted)) matching.push(i);
+  }
+  const drawn = matching.length > SELECT_DRAWN_OPTIONS ? matching.slice(0, SELECT_DRAWN_OPTIONS) : matching;
 
   // A list left open when the widget becomes disabled closes.
   useEffect(() => {
@@ -116,6 +147,36 @@ export function Select<V extends SelectValue = SelectValue>({
     }
   };
 
+  // In the search box: Enter takes the first option drawn, Escape closes, the arrows move among the matches.
+  const onSearchKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    switch (event.key) {
+      case 'Enter': {
+        event.preventDefault();
+        const first = drawn[0];
+        if (first !== undefined) choose(list[first]!);
+        triggerRef.current?.focus();
+        break;
+      }
+      case 'Escape':
+        event.preventDefault();
+        setOpen(false);
+        triggerRef.current?.focus();
+        break;
+      case 'ArrowDown':
+      case 'ArrowUp': {
+        event.preventDefault();
+        if (matching.length === 0) break;
+        const down = event.key === 'ArrowDown';
+        const at = matching.indexOf(selectedIndex);
+        let next: number;
+        if (at < 0) next = down ? 0 : matching.length - 1;
+        else next = (at + (down ? 1 : matching.length - 1)) % matching.length;
+        onChange?.(list[matching[next]!]!.value);
+        break;
+      }
+    }
+  };
+
   // A Space released on the trigger would press it again: its own action is suppressed.
   const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key === ' ') event.preventDefault();
@@ -124,6 +185,7 @@ export function Select<V extends SelectValue = SelectValue>({
   return (
     <div ref={root} dir={dir} className={mergeClassNames('relative w-full', className)}>
       <button
+        ref={triggerRef}
         type="button"
         id={id}
         name={name}
@@ -170,10 +232,27 @@ export function Select<V extends SelectValue = SelectValue>({
             listClassName,
           )}
         >
-          {list.length === 0 ? (
+          {searchable ? (
+            <div className="sticky top-0 border-stone border-b bg-white px-2 pb-1">
+              <input
+                type="search"
+                // biome-ignore lint/a11y/noAutofocus: the search box of a long list takes the typing at once
+                autoFocus
+                dir="auto"
+                value={query}
+                onChange={(event) => setQuery(event.target.value)}
+                onKeyDown={onSearchKeyDown}
+                placeholder={t('actions.search')}
+                aria-label={t('actions.search')}
+                className="w-full rounded-lg border border-stone bg-white-soft px-3 py-1.5 text-sm outline-none focus-visible:border-beauty-pink"
+              />
+            </div>
+          ) : null}
+          {drawn.length === 0 ? (
             <div className="px-4 py-2 text-sm text-muted">Aucune option</div>
           ) : (
-            list.map((option, index) => {
+            drawn.map((index) => {
+              const option = list[index]!;
               const isSelected = index === selectedIndex;
               return (
                 <div
@@ -194,6 +273,12 @@ export function Select<V extends SelectValue = SelectValue>({
               );
             })
           )}
+          {matching.length > drawn.length ? (
+            <div data-select-more="" className="px-4 py-2 text-xs text-muted">
+              <bdi dir="ltr">{`+${matching.length - drawn.length}`}</bdi>{' '}
+              {NARROW_TEXT[i18n.language === 'ar' ? 'ar' : 'fr']}
+            </div>
+          ) : null}
         </div>
       ) : null}
     </div>

@@ -7,6 +7,7 @@ import {
   asList,
   asRecord,
   FetchTarget,
+  fieldOf,
   forgetRequestsOnReplace,
   logFailure,
   type Row,
@@ -21,7 +22,16 @@ export type ClientData = ArgOf<'clients', 'create', 0>;
 export type ClientUpdateData = ArgOf<'clients', 'update', 1>;
 
 export interface ClientsState {
+  /** The list last fetched: every client it asked for, or the pages of it fetched so far. */
   clients: ClientListEntry[];
+  /** The list was fetched a page at a time and more clients follow those of `clients`. */
+  hasMore: boolean;
+  /** How many clients the whole list holds (those of `clients` when it came whole). */
+  totalCount: number;
+  /** `clients` came a page at a time (the clients screen's list), not whole (the order form's). */
+  paged: boolean;
+  /** The next page of the list is being fetched. */
+  loadingMore: boolean;
   /** The statement last fetched, when that fetch was the latest one asked. */
   selectedFiche: ClientFiche | null;
   /** The client whose statement was last asked for, or null when none is selected. */
@@ -34,7 +44,10 @@ export interface ClientsState {
   error: string | null;
   ficheLoading: boolean;
   ficheError: string | null;
+  /** Fetches the list: with a `limit` in the filters, its first page; without one, the whole list. */
   fetchClients(filters?: ClientFilters): Promise<void>;
+  /** Adds the next `count` clients of a list fetched a page at a time. */
+  fetchMoreClients(count: number): Promise<void>;
   /** Selects a client and fetches its statement. */
   fetchClientFiche(id: Id): Promise<void>;
   /** Forgets the selected statement (its dialog closed); an answer still to come for it is dropped. */
@@ -46,7 +59,28 @@ export interface ClientsState {
 }
 
 const listTarget = new FetchTarget('clients.list');
+const moreTarget = new FetchTarget();
 const ficheTarget = new FetchTarget();
+
+/** The list fields of an answer: a page of rows, a plain list, or anything else (empty). */
+function listFields(answer: unknown): Pick<ClientsState, 'clients' | 'hasMore' | 'totalCount' | 'paged'> {
+  if (Array.isArray(answer))
+    return { clients: answer, hasMore: false, totalCount: answer.length, paged: false };
+  const rows = asList<ClientListEntry>(fieldOf(answer, 'rows'));
+  const total = fieldOf(answer, 'total');
+  return {
+    clients: rows,
+    hasMore: fieldOf(answer, 'hasMore') === true,
+    totalCount: typeof total === 'number' ? total : rows.length,
+    paged: Array.isArray(fieldOf(answer, 'rows')),
+  };
+}
+
+/** The page size that filters ask for, or null when they ask for the whole list. */
+function limitOf(filters: ClientFilters): number | null {
+  const limit = Number(fieldOf(filters, 'limit'));
+  return Number.isSafeInteger(limit) && limit > 0 ? limit : null;
+}
 
 /**
  * The client shops shared by the clients screen and the order editor. A change fetches the list again
@@ -59,7 +93,7 @@ export const clientsStore = forgetRequestsOnReplace(
         args: [filters],
         send: () => clientsApi.getAll(filters),
         failureText: 'Failed to fetch clients:',
-        apply: (answer) => ({ clients: asList(answer) }),
+        apply: listFields,
         start: { lastFilters: filters },
         loadingField: 'loading',
         errorField: 'error',
@@ -80,8 +114,14 @@ export const clientsStore = forgetRequestsOnReplace(
       });
     }
 
+    /** The list again, as many clients of it as are held now (a list fetched by pages keeps its length). */
     async function refreshClients(): Promise<void> {
-      if (listTarget.shown) await fetchList(get().lastFilters, true);
+      if (!listTarget.shown) return;
+      const { lastFilters, clients } = get();
+      const limit = limitOf(lastFilters);
+      const filters =
+        limit === null ? lastFilters : { ...lastFilters, limit: Math.max(limit, clients.length) };
+      await fetchList(filters, true);
     }
 
     async function change<T>(text: string, call: () => Promise<T>): Promise<T> {
@@ -95,6 +135,10 @@ export const clientsStore = forgetRequestsOnReplace(
 
     return {
       clients: [],
+      hasMore: false,
+      totalCount: 0,
+      paged: false,
+      loadingMore: false,
       selectedFiche: null,
       selectedFicheId: null,
       lastFilters: {} as ClientFilters,
@@ -105,6 +149,25 @@ export const clientsStore = forgetRequestsOnReplace(
 
       async fetchClients(filters = {} as ClientFilters) {
         await fetchList(filters, false);
+      },
+
+      async fetchMoreClients(count) {
+        const { lastFilters, clients, hasMore } = get();
+        if (!hasMore || limitOf(lastFilters) === null) return;
+        // The page joins the list it was asked after; a list fetched since then drops it.
+        const base = listTarget.seq;
+        const filters = { ...lastFilters, limit: count, offset: clients.length };
+        await runFetch<ClientsState>(set, moreTarget, {
+          args: [filters],
+          send: () => clientsApi.getAll(filters),
+          failureText: 'Failed to fetch more clients:',
+          apply: (answer) => {
+            if (listTarget.seq !== base) return {};
+            const page = listFields(answer);
+            return { ...page, clients: [...get().clients, ...page.clients] };
+          },
+          loadingField: 'loadingMore',
+        });
       },
 
       async fetchClientFiche(id) {
@@ -140,7 +203,7 @@ export const clientsStore = forgetRequestsOnReplace(
       },
     };
   }),
-  [listTarget, ficheTarget],
+  [listTarget, moreTarget, ficheTarget],
 );
 
 export const useClientsStore = clientsStore;

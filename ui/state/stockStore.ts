@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import type { Id, OperationArgs } from '../../shared/contract';
+import type { VernisUnitCounts } from '../../shared/contract/vernisUnits';
 import { stockApi, vernisUnitsApi } from './api';
 import {
   type Answer,
@@ -9,6 +10,7 @@ import {
   fieldOf,
   forgetRequestsOnReplace,
   logFailure,
+  messageOf,
   type Row,
   runFetch,
   sameId,
@@ -31,6 +33,34 @@ export type VernisUnitStatus = OperationArgs<'vernisUnits', 'updateStatus'>[1];
 export type ItemUseData = ArgOf<'vernisUnits', 'useQuantity', 1>;
 export type SupplierPaymentData = ArgOf<'stock', 'recordSupplierPayment', 0>;
 
+/** The bottles the numbered units dialog asks for at a time. */
+export const VERNIS_PAGE_SIZE = 60;
+/** The most bottles one request reads back when the held pages are read again. */
+const VERNIS_READ_MAX = 500;
+
+/** The counts of these bottles, for an answer that came as the whole list. */
+export function vernisCountsOf(units: readonly { status?: unknown }[]): VernisUnitCounts {
+  return {
+    total: units.length,
+    available: units.filter((unit) => unit.status === 'available').length,
+    used: units.filter((unit) => unit.status === 'used').length,
+  };
+}
+
+/** The rows and counts of a bottle answer, a page or the whole list. */
+function vernisAnswerOf(answer: unknown): {
+  rows: VernisUnitEntry[];
+  counts: VernisUnitCounts;
+  hasMore: boolean;
+} {
+  if (Array.isArray(answer)) {
+    return { rows: answer as VernisUnitEntry[], counts: vernisCountsOf(answer), hasMore: false };
+  }
+  const page = (answer ?? {}) as { rows?: unknown; counts?: VernisUnitCounts; hasMore?: unknown };
+  const rows = asList<VernisUnitEntry>(page.rows);
+  return { rows, counts: page.counts ?? vernisCountsOf(rows), hasMore: page.hasMore === true };
+}
+
 export interface StockState {
   stockItems: StockItemEntry[];
   currentMovements: StockMovementEntry[];
@@ -43,6 +73,10 @@ export interface StockState {
   vernisUnitsItemId: Id | null;
   vernisUnitsLoading: boolean;
   vernisUnitsError: string | null;
+  /** The counts of every bottle of `vernisUnitsItemId`, of which `vernisUnits` holds the first pages. */
+  vernisUnitsCounts: VernisUnitCounts | null;
+  /** The next page of bottles is being fetched. */
+  vernisMoreLoading: boolean;
   boxes: BoxEntry[];
   /** The item that `boxes` belong to (null while they belong to none). */
   boxesItemId: Id | null;
@@ -64,7 +98,14 @@ export interface StockState {
    */
   refreshStock(): Promise<void>;
   fetchMovements(stockItemId: Id): Promise<void>;
-  fetchVernisUnits(stockItemId: Id): Promise<void>;
+  /**
+   * The first `count` bottles of an item (one page when left out), newest first, with the counts of all.
+   */
+  fetchVernisUnits(stockItemId: Id, count?: number): Promise<void>;
+  /** The next page of the bottles held, appended to them. */
+  fetchMoreVernisUnits(): Promise<void>;
+  /** The bottles of an item read again, as many as are held for it (at least one page). */
+  refreshVernisUnits(stockItemId: Id): Promise<void>;
   fetchBoxes(stockItemId: Id): Promise<Answer<'stock', 'getBoxes'>>;
   fetchBoxItems(boxId: Id): Promise<Answer<'stock', 'getBoxItems'>>;
   createStockItem(data: StockItemData): Promise<Answer<'stock', 'create'>>;
@@ -92,6 +133,8 @@ const movementsTarget = new FetchTarget();
 const unitsTarget = new FetchTarget();
 const boxesTarget = new FetchTarget();
 const boxItemsTarget = new FetchTarget();
+/** The next page of bottles under way, which a second press joins. */
+let moreUnits: Promise<void> | null = null;
 
 /** Stock items with their movements, boxes and numbered units, shared by the stock screen and its dialogs. */
 export const stockStore = forgetRequestsOnReplace(
@@ -140,6 +183,8 @@ export const stockStore = forgetRequestsOnReplace(
       vernisUnitsItemId: null,
       vernisUnitsLoading: false,
       vernisUnitsError: null,
+      vernisUnitsCounts: null,
+      vernisMoreLoading: false,
       boxes: [],
       boxesItemId: null,
       boxItems: [],
@@ -167,15 +212,78 @@ export const stockStore = forgetRequestsOnReplace(
         });
       },
 
-      async fetchVernisUnits(stockItemId) {
+      async fetchVernisUnits(stockItemId, count = VERNIS_PAGE_SIZE) {
+        const wanted = Math.max(1, Math.trunc(count));
         await runFetch<StockState>(set, unitsTarget, {
-          args: [stockItemId],
-          send: () => vernisUnitsApi.getAll(stockItemId),
+          args: [stockItemId, wanted],
+          send: async () => {
+            // The pages held are read again from the first, a bounded number of rows per request.
+            const rows: VernisUnitEntry[] = [];
+            for (;;) {
+              const limit = Math.min(VERNIS_READ_MAX, wanted - rows.length);
+              const read = vernisAnswerOf(
+                await vernisUnitsApi.getAll(stockItemId, { limit, offset: rows.length }),
+              );
+              rows.push(...read.rows);
+              if (!read.hasMore || rows.length >= wanted || read.rows.length === 0) {
+                return { rows, counts: read.counts };
+              }
+            }
+          },
           failureText: 'Failed to fetch vernis units:',
-          apply: (answer) => ({ vernisUnits: asList(answer), vernisUnitsItemId: stockItemId }),
+          apply: (answer) => {
+            const read = answer as { rows: VernisUnitEntry[]; counts: VernisUnitCounts };
+            return {
+              vernisUnits: read.rows,
+              vernisUnitsCounts: read.counts,
+              vernisUnitsItemId: stockItemId,
+            };
+          },
           loadingField: 'vernisUnitsLoading',
           errorField: 'vernisUnitsError',
         });
+      },
+
+      async fetchMoreVernisUnits() {
+        if (moreUnits) return moreUnits;
+        const run = async () => {
+          await unitsTarget.pending?.promise;
+          const held = get();
+          const itemId = held.vernisUnitsItemId;
+          const offset = held.vernisUnits.length;
+          if (itemId === null || !held.vernisUnitsCounts || offset >= held.vernisUnitsCounts.total) return;
+          const seq = unitsTarget.seq;
+          set({ vernisMoreLoading: true, vernisUnitsError: null });
+          try {
+            const read = vernisAnswerOf(
+              await vernisUnitsApi.getAll(itemId, { limit: VERNIS_PAGE_SIZE, offset }),
+            );
+            const now = get();
+            // Appended only onto the rows it follows: a fetch sent since replaces them all.
+            if (
+              unitsTarget.seq === seq &&
+              sameId(now.vernisUnitsItemId, itemId) &&
+              now.vernisUnits.length === offset
+            ) {
+              set({ vernisUnits: [...now.vernisUnits, ...read.rows], vernisUnitsCounts: read.counts });
+            }
+          } catch (error) {
+            logFailure('Failed to fetch vernis units:', error);
+            if (unitsTarget.seq === seq) set({ vernisUnitsError: messageOf(error) });
+          } finally {
+            set({ vernisMoreLoading: false });
+          }
+        };
+        moreUnits = run().finally(() => {
+          moreUnits = null;
+        });
+        return moreUnits;
+      },
+
+      refreshVernisUnits(stockItemId) {
+        const held = get();
+        const count = sameId(held.vernisUnitsItemId, stockItemId) ? held.vernisUnits.length : 0;
+        return get().fetchVernisUnits(stockItemId, Math.max(VERNIS_PAGE_SIZE, count));
       },
 
       fetchBoxes(stockItemId) {
@@ -245,7 +353,7 @@ export const stockStore = forgetRequestsOnReplace(
         if (boxId !== undefined && boxId !== null) {
           await refreshQuietly(() => get().fetchBoxItems(boxId as Id));
         }
-        await get().fetchVernisUnits(fieldOf(data, 'stock_item_id') as Id);
+        await get().refreshVernisUnits(fieldOf(data, 'stock_item_id') as Id);
         return answer;
       },
 
@@ -263,7 +371,7 @@ export const stockStore = forgetRequestsOnReplace(
         if (inBox && (!inUnits || boxItemsTarget.seq > unitsTarget.seq)) {
           await refreshQuietly(() => get().fetchBoxItems(askedBox as Id));
         } else if (inUnits) {
-          await get().fetchVernisUnits(askedItem as Id);
+          await get().refreshVernisUnits(askedItem as Id);
         }
       },
 

@@ -3,6 +3,11 @@ export const CATALOGUE_INDEXES: ReadonlyArray<readonly [name: string, statement:
   // The product list: active products by name; a category's products (list filter, deletion guard).
   ['idx_product_active_name', 'CREATE INDEX IF NOT EXISTS idx_product_active_name ON product(active, name)'],
   ['idx_product_category', 'CREATE INDEX IF NOT EXISTS idx_product_category ON product(category_id)'],
+  // A page of the client list: the active (or switched-off) clients in name order, from the index.
+  [
+    'idx_client_active_name',
+    'CREATE INDEX IF NOT EXISTS idx_client_active_name ON client(active, shop_name)',
+  ],
   // The client list's counts: a client's orders with the columns they read (discount, latest
   // creation), from the index alone. The sums of each order's line totals and payment amounts read the
   // covering indexes of the orders list (order_line(order_id, line_total), payment(order_id, amount)).

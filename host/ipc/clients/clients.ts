@@ -8,8 +8,10 @@ import type {
   ClientPaymentEntry,
   ClientProductPurchased,
 } from '../../../shared/contract/clients.js';
+import type { PageResult } from '../../../shared/contract/common.js';
 import type { ServiceRegistry } from '../../registry.js';
 import { assertIntegerDA } from '../../utils/money.js';
+import { type PageRequest, parsePagination, toPageResult } from '../../utils/pagination.js';
 import {
   readActiveAndSearch,
   readId,
@@ -32,6 +34,38 @@ const CLIENT_TEXT_FIELDS = ['phone', 'wilaya', 'address', 'page', 'notes'] as co
 export function paymentRate(paid: number, bought: number): number {
   if (!(bought > 0)) return 100;
   return Math.min(100, Math.floor((200 * paid + bought) / (2 * bought)));
+}
+
+/** Text order of SQLite (byte by byte in UTF-8): the order of the code points. */
+function compareCodePoints(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.codePointAt(i) as number;
+    const y = b.codePointAt(i) as number;
+    if (x !== y) return x - y;
+    if (x > 0xffff) i++;
+  }
+  return a.length - b.length;
+}
+
+/** SQLite's order of two column values: NULL first, then numbers, then texts (see `compareCodePoints`). */
+function compareSqlValues(a: unknown, b: unknown): number {
+  const rank = (v: unknown) => (v === null || v === undefined ? 0 : typeof v === 'string' ? 2 : 1);
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb || ra === 0) return ra - rb;
+  if (ra === 2) return compareCodePoints(a as string, b as string);
+  return Number(a) - Number(b);
+}
+
+/** Payments: the newest date first, then the higher id first. */
+function newestPaymentFirst(a: ClientPaymentEntry, b: ClientPaymentEntry): number {
+  return compareSqlValues(b.date, a.date) || b.id - a.id;
+}
+
+/** Products bought: the largest quantity first, then by name. */
+function byQuantityThenName(a: ClientProductPurchased, b: ClientProductPurchased): number {
+  return b.total_qty - a.total_qty || compareCodePoints(a.name, b.name);
 }
 
 /** A client record as `create` and `update` store it: texts trimmed, empty ones stored as NULL. */
@@ -110,6 +144,37 @@ WITH ${ORDER_COUNTS.replace('{{orders}}', 'o.client_id IN (SELECT k.id FROM clie
      GROUP BY k.id)
 ${CLIENT_LIST_SELECT}`;
 
+/**
+ * One page of the client list: the clients of the page are picked first, in the list's order, then
+ * only their counted orders are read, client by client, from the index that holds each order's
+ * discount and creation, with the sums of its lines and payments from their covering indexes: one
+ * pass for every figure. The page is kept as its own pass (`MATERIALIZED`). A client without orders
+ * meets one empty order row, whose sums are none and whose count is 0. `{{c}}` is the list's filter on
+ * the alias `c`.
+ */
+const CLIENT_PAGE_SQL = `
+WITH page AS MATERIALIZED (
+    SELECT c.id FROM client c WHERE {{c}} ORDER BY c.shop_name, c.id LIMIT ? OFFSET ?)
+SELECT c.*,
+       MAX(0, COALESCE(SUM((SELECT SUM(ol.line_total) FROM order_line ol WHERE ol.order_id = o.id)), 0)
+              - SUM(COALESCE(o.discount, 0))) AS total_achats,
+       COALESCE(SUM((SELECT SUM(pa.amount) FROM payment pa WHERE pa.order_id = o.id)), 0) AS total_paye,
+       MAX(o.created_at) AS derniere_commande,
+       COUNT(o.id) AS total_orders_count
+  FROM page p
+  CROSS JOIN client c ON c.id = p.id
+  LEFT JOIN "order" o ON o.client_id = c.id AND o.stage IS NOT 'cancelled'
+ GROUP BY p.id
+ ORDER BY c.shop_name, c.id`;
+
+/** The derived figures of a list row, from the sums the statements give. */
+function completeListRow(row: ClientListEntry): void {
+  const bought = assertIntegerDA(row.total_achats, 'total_achats');
+  const paid = assertIntegerDA(row.total_paye, 'total_paye');
+  row.dette = assertIntegerDA(Math.max(0, bought - paid), 'dette');
+  row.payment_rate = paymentRate(paid, bought);
+}
+
 /** The filter of the client list on one alias of `client`, with its parameters. */
 function clientFilter(filters: Record<string, unknown>, alias: string): { sql: string; params: string[] } {
   const { activeCondition, search } = readActiveAndSearch(filters, alias);
@@ -128,8 +193,28 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
     return (selectClient.get(clientId) as Client | undefined) ?? null;
   }
 
+  /** A page of the list with the number of clients the whole list holds. */
+  function clientPage(f: Record<string, unknown>, page: PageRequest): PageResult<ClientListEntry> {
+    const filter = clientFilter(f, 'c');
+    const fetched = readRecords<ClientListEntry>(
+      db,
+      CLIENT_PAGE_SQL.replace('{{c}}', () => filter.sql),
+      [...filter.params, page.limit + 1, page.offset],
+      [],
+      completeListRow,
+    );
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM client c WHERE ${filter.sql}`)
+      .pluck()
+      .get(...filter.params) as number;
+    return { ...toPageResult(fetched, page), total };
+  }
+
   registry.handle('clients', 'getAll', (filters) => {
     const f = readRecord(filters);
+    // With a `limit`, one page of the list; without one, the whole list.
+    const page = parsePagination(f);
+    if (page !== null) return clientPage(f, page);
     const outer = clientFilter(f, 'c');
     // Without a search, the list keeps the active clients or all of them: most of the book.
     const { activeCondition, search } = readActiveAndSearch(f, 'c');
@@ -144,30 +229,22 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
       sql = FILTERED_CLIENT_LIST_SQL.replaceAll('{{k}}', () => inner.sql).replace('{{c}}', () => outer.sql);
       params = [...inner.params, ...inner.params, ...outer.params];
     }
-    return readRecords<ClientListEntry>(db, sql, params, [], (row) => {
-      const bought = assertIntegerDA(row.total_achats, 'total_achats');
-      const paid = assertIntegerDA(row.total_paye, 'total_paye');
-      row.dette = assertIntegerDA(Math.max(0, bought - paid), 'dette');
-      row.payment_rate = paymentRate(paid, bought);
-    });
+    return readRecords<ClientListEntry>(db, sql, params, [], completeListRow);
   });
 
   registry.handle('clients', 'getById', (id) => clientRow(id));
 
-  const selectOrders = db.prepare(
-    `SELECT o.*,
-            COALESCE((SELECT SUM(l.line_total) FROM order_line l WHERE l.order_id = o.id), 0) AS gross_total,
-            COALESCE((SELECT SUM(p.amount) FROM payment p WHERE p.order_id = o.id), 0) AS paid_amount
-       FROM "order" o
-      WHERE o.client_id = ?
-      ORDER BY o.created_at DESC, o.id DESC`,
-  );
-  const selectPayments = db.prepare(
-    `SELECT p.*, o.order_number, o.payment_mode
-       FROM payment p JOIN "order" o ON o.id = p.order_id
-      WHERE o.client_id = ?
-      ORDER BY p.date DESC, p.id DESC`,
-  );
+  // The statement reads each of the client's orders, lines and payments once; the figures of each
+  // order and the products bought are added up from those rows.
+  const ORDERS_SQL = `SELECT o.* FROM "order" o WHERE o.client_id = ? ORDER BY o.created_at DESC, o.id DESC`;
+  const PAYMENTS_SQL = `SELECT p.* FROM "order" o CROSS JOIN payment p ON p.order_id = o.id WHERE o.client_id = ?`;
+  const selectLines = db
+    .prepare(
+      `SELECT l.order_id, l.product_name_snapshot, l.quantity, l.line_total
+         FROM "order" o CROSS JOIN order_line l ON l.order_id = o.id
+        WHERE o.client_id = ?`,
+    )
+    .raw(true);
   const selectInstallments = db.prepare(
     `SELECT i.*, o.order_number, ip.frequency
        FROM installment i
@@ -176,30 +253,48 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
       WHERE o.client_id = ? AND o.stage IS NOT 'cancelled'
       ORDER BY i.due_date, i.installment_number, i.id`,
   );
-  const selectProductsPurchased = db.prepare(
-    `SELECT l.product_name_snapshot AS name, SUM(l.quantity) AS total_qty, SUM(l.line_total) AS total_spent
-       FROM order_line l JOIN "order" o ON o.id = l.order_id
-      WHERE o.client_id = ? AND o.stage IS NOT 'cancelled'
-      GROUP BY l.product_name_snapshot
-      ORDER BY total_qty DESC, name`,
-  );
 
   const readFiche = db.transaction((client: Client): ClientFiche => {
-    const orders = (
-      selectOrders.all(client.id) as Array<Omit<ClientOrderEntry, 'order_total' | 'net_total' | 'remaining'>>
-    ).map((row): ClientOrderEntry => {
-      const gross = assertIntegerDA(row.gross_total, 'gross_total');
-      const paid = assertIntegerDA(row.paid_amount, 'paid_amount');
-      const net = assertIntegerDA(Math.max(0, gross - (row.discount ?? 0)), 'net_total');
-      return {
-        ...row,
-        gross_total: gross,
-        paid_amount: paid,
-        order_total: gross,
-        net_total: net,
-        remaining: assertIntegerDA(Math.max(0, net - paid), 'remaining'),
-      };
-    });
+    // The orders, newest first; their figures are filled in below.
+    const orders = readRecords<ClientOrderEntry>(db, ORDERS_SQL, [client.id]);
+    const byId = new Map<number, ClientOrderEntry>();
+    for (const order of orders) {
+      order.gross_total = 0;
+      order.paid_amount = 0;
+      byId.set(order.id, order);
+    }
+
+    // Each order's gross, and per product name the lines of the counted orders.
+    const products = new Map<string, ClientProductPurchased>();
+    for (const [orderId, name, quantity, lineTotal] of selectLines.all(client.id) as Array<
+      [number, string, number, number]
+    >) {
+      const order = byId.get(orderId) as ClientOrderEntry;
+      order.gross_total += lineTotal;
+      if (order.stage === 'cancelled') continue;
+      const product = products.get(name);
+      if (product) {
+        product.total_qty += quantity;
+        product.total_spent += lineTotal;
+      } else products.set(name, { name, total_qty: quantity, total_spent: lineTotal });
+    }
+
+    // Each payment with its order's number and mode, newest first; each order's paid amount.
+    const payments = readRecords<ClientPaymentEntry>(db, PAYMENTS_SQL, [client.id], [], (payment) => {
+      const order = byId.get(payment.order_id) as ClientOrderEntry;
+      payment.order_number = order.order_number;
+      payment.payment_mode = order.payment_mode;
+      order.paid_amount += payment.amount;
+    }).sort(newestPaymentFirst);
+
+    for (const order of orders) {
+      const gross = assertIntegerDA(order.gross_total, 'gross_total');
+      const paid = assertIntegerDA(order.paid_amount, 'paid_amount');
+      const net = assertIntegerDA(Math.max(0, gross - (order.discount ?? 0)), 'net_total');
+      order.order_total = gross;
+      order.net_total = net;
+      order.remaining = assertIntegerDA(Math.max(0, net - paid), 'remaining');
+    }
 
     let bought = 0;
     let paidAll = 0;
@@ -221,9 +316,9 @@ export function registerClientHandlers(registry: ServiceRegistry, db: Database):
       dette: assertIntegerDA(Math.max(0, bought - paidAll), 'dette'),
       payment_rate: paymentRate(paidAll, bought),
       derniere_commande: latest,
-      products_purchased: selectProductsPurchased.all(client.id) as ClientProductPurchased[],
+      products_purchased: [...products.values()].sort(byQuantityThenName),
       orders,
-      payments: selectPayments.all(client.id) as ClientPaymentEntry[],
+      payments,
       installments: selectInstallments.all(client.id) as ClientInstallmentEntry[],
       credits: orders.filter((o) => o.payment_mode === 'credit' && o.stage !== 'cancelled'),
     };

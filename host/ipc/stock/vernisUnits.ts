@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { BottleStatus, StockBox, VernisUnit } from '../../../shared/contract/stock.js';
+import type { VernisUnitCounts } from '../../../shared/contract/vernisUnits.js';
 import type { ServiceRegistry } from '../../registry.js';
+import { parsePagination, toPageResult } from '../../utils/pagination.js';
 import { lookupId } from '../masterData.js';
 import {
   optionalId,
@@ -18,14 +20,29 @@ import {
 const BOTTLE_STATUSES: readonly BottleStatus[] = ['available', 'used', 'unavailable'];
 
 export function registerVernisUnitHandlers(registry: ServiceRegistry, db: Database): void {
-  registry.handle(
-    'vernisUnits',
-    'getAll',
-    (stockItemId) =>
-      db
+  registry.handle('vernisUnits', 'getAll', (stockItemId, pageQuery) => {
+    const itemId = lookupId(stockItemId);
+    const page = parsePagination(pageQuery);
+    if (page === null) {
+      return db
         .prepare('SELECT * FROM vernis_unit WHERE stock_item_id = ? ORDER BY id DESC')
-        .all(lookupId(stockItemId)) as VernisUnit[],
-  );
+        .all(itemId) as VernisUnit[];
+    }
+    // Both reads run back to back on the one connection: the counts are those of the rows paged.
+    const fetched = db
+      .prepare('SELECT * FROM vernis_unit WHERE stock_item_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(itemId, page.limit + 1, page.offset) as VernisUnit[];
+    const counts = db
+      .prepare(
+        `SELECT COUNT(*) AS total,
+                COALESCE(SUM(status = 'available'), 0) AS available,
+                COALESCE(SUM(status = 'used'), 0) AS used
+           FROM vernis_unit WHERE stock_item_id = ?`,
+      )
+      .get(itemId) as VernisUnitCounts;
+    const { rows, hasMore } = toPageResult(fetched, page);
+    return { rows, hasMore, total: counts.total, counts };
+  });
 
   registry.handle('vernisUnits', 'create', (input) => {
     const data = recordOf(input);

@@ -405,4 +405,48 @@ describe('the numbered units', () => {
       invoke('vernisUnits', 'useQuantity', (loose as HTMLElement).dataset.unit, { quantity: 80 }),
     ).rejects.toThrow('Insufficient stock. Available: 50 ml');
   });
+
+  it('reads the bottles a page at a time, in the whole list’s order and with its counts, and keeps the pages after a change', async () => {
+    const id = await boxedItem('Vernis Nude', 130);
+    const statuses = db.prepare('UPDATE vernis_unit SET status = ? WHERE stock_item_id = ? AND id % ? = 0');
+    statuses.run('used', id, 7);
+    statuses.run('unavailable', id, 11);
+    const whole = (await invoke('vernisUnits', 'getAll', id)) as { id: number; status: string }[];
+    const countsOnScreen = (units: HTMLElement) =>
+      ['total', 'available', 'used'].map((name) => units.querySelector(`[data-units-${name}]`)?.textContent);
+    const expected = (rows: typeof whole) => [
+      String(rows.length),
+      String(rows.filter((r) => r.status === 'available').length),
+      String(rows.filter((r) => r.status === 'used').length),
+    ];
+    const shownIds = (units: HTMLElement) =>
+      [...units.querySelectorAll<HTMLElement>('[data-unit]')].map((card) => Number(card.dataset.unit));
+
+    const units = await openUnits(id);
+    expect(shownIds(units)).toEqual(whole.slice(0, 60).map((r) => r.id));
+    expect(countsOnScreen(units)).toEqual(expected(whole));
+    expect(testBridge.callsOf('vernisUnits', 'getAll')).toEqual([[id, { limit: 60, offset: 0 }]]);
+
+    await userEvent.click(within(units).getByRole('button', { name: /Afficher plus/ }));
+    await waitFor(() => expect(shownIds(units)).toEqual(whole.slice(0, 120).map((r) => r.id)));
+    expect(testBridge.callsOf('vernisUnits', 'getAll').at(-1)).toEqual([id, { limit: 60, offset: 60 }]);
+
+    // A bottle of the second page made used: the two pages are read again, the counts follow.
+    const target = whole[100]!;
+    const card = units.querySelector(`[data-unit="${target.id}"]`) as HTMLElement;
+    await userEvent.click(within(card).getByRole('button', { name: /Disponible|Utilisé/ }));
+    await waitFor(() =>
+      expect(db.prepare('SELECT status FROM vernis_unit WHERE id = ?').get(target.id)).toEqual({
+        status: target.status === 'available' ? 'used' : 'available',
+      }),
+    );
+    const after = (await invoke('vernisUnits', 'getAll', id)) as typeof whole;
+    await waitFor(() => expect(countsOnScreen(units)).toEqual(expected(after)));
+    expect(shownIds(units)).toEqual(after.slice(0, 120).map((r) => r.id));
+    expect(testBridge.callsOf('vernisUnits', 'getAll').at(-1)).toEqual([id, { limit: 120, offset: 0 }]);
+
+    await userEvent.click(within(units).getByRole('button', { name: /Afficher plus/ }));
+    await waitFor(() => expect(shownIds(units)).toEqual(after.map((r) => r.id)));
+    expect(within(units).queryByRole('button', { name: /Afficher plus/ })).toBeNull();
+  });
 });

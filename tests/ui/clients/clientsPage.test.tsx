@@ -97,7 +97,7 @@ describe('the clients screen', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Beauty Corner', 'Salon Amel']));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fetches = () => testBridge.callsOf('clients', 'getAll');
-    expect(fetches()).toEqual([[{ onlyInactive: false }]]);
+    expect(fetches()).toEqual([[{ onlyInactive: false, limit: 60 }]]);
 
     // Three letters within 300 ms of each other: one fetch, for the three.
     for (const text of ['s', 'sa', 'sal']) {
@@ -106,7 +106,7 @@ describe('the clients screen', () => {
     }
     expect(fetches()).toHaveLength(1);
     await act(() => advance(300));
-    expect(fetches().slice(1)).toEqual([[{ search: 'sal', onlyInactive: false }]]);
+    expect(fetches().slice(1)).toEqual([[{ search: 'sal', onlyInactive: false, limit: 60 }]]);
 
     // Two letters, a pause, a third: two fetches.
     fireEvent.change(search(), { target: { value: '' } });
@@ -118,9 +118,9 @@ describe('the clients screen', () => {
     fireEvent.change(search(), { target: { value: 'ora' } });
     await act(() => advance(350));
     expect(fetches().slice(2)).toEqual([
-      [{ onlyInactive: false }],
-      [{ search: 'or', onlyInactive: false }],
-      [{ search: 'ora', onlyInactive: false }],
+      [{ onlyInactive: false, limit: 60 }],
+      [{ search: 'or', onlyInactive: false, limit: 60 }],
+      [{ search: 'ora', onlyInactive: false, limit: 60 }],
     ]);
     vi.useRealTimers();
     await waitFor(() => expect(cardNames()).toEqual(['Salon Amel']));
@@ -134,15 +134,57 @@ describe('the clients screen', () => {
     expect(screen.getByText('61 boutiques')).toBeTruthy();
     expect(screen.getByText('60 / 61')).toBeTruthy();
     await userEvent.click(screen.getByText('Afficher plus'));
-    expect(cardNames()).toHaveLength(61);
+    await waitFor(() => expect(cardNames()).toHaveLength(61));
+    expect(cardNames().at(-1)).toBe('Boutique 61');
+    expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([
+      { onlyInactive: false, limit: 60, offset: 60 },
+    ]);
     expect(screen.queryByText('Afficher plus')).toBeNull();
     await userEvent.type(search(), 'Bout');
     await waitFor(() =>
       expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([
-        { search: 'Bout', onlyInactive: false },
+        { search: 'Bout', onlyInactive: false, limit: 60 },
       ]),
     );
     await waitFor(() => expect(cardNames()).toHaveLength(60));
+  });
+
+  it('a deactivation after "show more" fetches the list again as long as the screen had reached', async () => {
+    const insert = db.prepare('INSERT INTO client (shop_name) VALUES (?)');
+    for (let i = 1; i <= 121; i += 1) insert.run(`Boutique ${String(i).padStart(3, '0')}`);
+    renderIn('fr', <ClientsPage />);
+    await waitFor(() => expect(cardNames()).toHaveLength(60));
+    await userEvent.click(screen.getByText('Afficher plus'));
+    await waitFor(() => expect(cardNames()).toHaveLength(120));
+    expect(screen.getByText('120 / 121')).toBeTruthy();
+    const first = db
+      .prepare("SELECT id FROM client WHERE shop_name = 'Boutique 001'")
+      .pluck()
+      .get() as number;
+    await userEvent.click(within(card(first)).getByTitle('Désactiver'));
+    await waitFor(() => expect(cardNames()[0]).toBe('Boutique 002'));
+    expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([{ onlyInactive: false, limit: 120 }]);
+    expect(cardNames()).toHaveLength(120);
+    expect(cardNames().at(-1)).toBe('Boutique 121');
+    expect(screen.getByText('120 boutiques')).toBeTruthy();
+    expect(screen.queryByText('Afficher plus')).toBeNull();
+  });
+
+  it('never draws the whole list that the order form fetched, even when its own page fails', async () => {
+    for (const name of ['Salon A', 'Salon B', 'Salon C']) await addClient({ shop_name: name });
+    await clientsStore.getState().fetchClients();
+    expect(clientsStore.getState().clients).toHaveLength(3);
+    const services = testBridge.services!;
+    testBridge.answer('clients', 'getAll', (filters) => {
+      if ((filters as { limit?: number } | undefined)?.limit) throw new Error('Base occupée');
+      return services.invoke('clients', 'getAll', filters);
+    });
+    renderIn('fr', <ClientsPage />);
+    expect(document.querySelector('[data-clients-loading]')).not.toBeNull();
+    expect(cardNames()).toEqual([]);
+    await waitFor(() => expect(clientsStore.getState().error).toBe('Base occupée'));
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByText('0 boutique')).toBeTruthy();
   });
 
   it('a card shows the debt in red with its badge only while something is owed', async () => {
@@ -229,7 +271,7 @@ describe('the clients screen', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Salon Badra']));
     expect(search().value).toBe('Salon');
     expect(testBridge.callsOf('clients', 'getAll').at(-1)).toEqual([
-      { search: 'Salon', onlyInactive: false },
+      { search: 'Salon', onlyInactive: false, limit: 60 },
     ]);
     expect(storedClient(amel).active).toBe(0);
     expect(dialog('client-fiche')).toBeNull();
@@ -347,6 +389,63 @@ describe('the account statement', () => {
     expect(button('copy-statement').textContent).toBe('Copier');
   });
 
+  it('a busy shop: each tab draws 60 entries at a time, the paper every one of them', async () => {
+    const id = await addClient({ shop_name: 'Salon Chargé' });
+    const product = Number(
+      db.prepare("INSERT INTO product (name, wholesale_price) VALUES ('Gel', 100)").run().lastInsertRowid,
+    );
+    const insertOrder = db.prepare(
+      'INSERT INTO "order" (order_number, client_id, created_at) VALUES (?, ?, ?)',
+    );
+    const insertLine = db.prepare(
+      `INSERT INTO order_line (order_id, product_id, product_name_snapshot, quantity, unit_price_snapshot, line_total)
+       VALUES (?, ?, ?, 1, 100, 100)`,
+    );
+    const insertPayment = db.prepare(
+      "INSERT INTO payment (order_id, amount, date) VALUES (?, 50, '2024-06-01')",
+    );
+    for (let i = 1; i <= 61; i += 1) {
+      const order = Number(
+        insertOrder.run(
+          `CMD-B${String(i).padStart(3, '0')}`,
+          id,
+          `2024-05-01 10:${String(i).padStart(2, '0')}:00`,
+        ).lastInsertRowid,
+      );
+      insertLine.run(order, product, `Produit ${i}`);
+      insertPayment.run(order);
+    }
+    renderIn('fr', <ClientFicheDialog isOpen clientId={id} onClose={() => {}} />);
+    await waitFor(() => expect(ficheState()).toBe('ready'));
+    const panel = () => fiche().querySelector('[data-fiche-panel]')!;
+    const drawn = () => panel().querySelectorAll('li, tbody tr').length;
+
+    for (const tab of ['orders', 'payments', 'products']) {
+      await userEvent.click(fiche().querySelector(`[data-fiche-tab="${tab}"]`) as HTMLElement);
+      expect(drawn()).toBe(60);
+      expect(panel().textContent).toContain('60 / 61');
+      await userEvent.click(within(panel() as HTMLElement).getByText('Afficher plus'));
+      expect(drawn()).toBe(61);
+      expect(within(panel() as HTMLElement).queryByText('Afficher plus')).toBeNull();
+    }
+    // Back on a tab, it starts again at 60.
+    await userEvent.click(fiche().querySelector('[data-fiche-tab="orders"]') as HTMLElement);
+    expect(drawn()).toBe(60);
+    expect(panel().textContent).toContain('CMD-B061');
+    expect(panel().textContent).not.toContain('CMD-B001');
+
+    let printed: number[] = [];
+    const print = stubPrint(() => {
+      printed = ['[data-paper-orders] tbody tr', '[data-paper-payments] tbody tr'].map(
+        (rows) => fiche().querySelectorAll(rows).length,
+      );
+    });
+    fireEvent.click(button('print-statement'));
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    expect(printed).toEqual([61, 61]);
+    await waitFor(() => expect(button('print-statement').disabled).toBe(false));
+  });
+
   it('a shop without orders: empty tabs, a copy counting 0 orders, paper with the orders header only', async () => {
     const id = await addClient({ shop_name: 'Salon Vide' });
     renderIn('fr', <ClientFicheDialog isOpen clientId={id} onClose={() => {}} />);
@@ -355,12 +454,25 @@ describe('the account statement', () => {
       'Aucune commande pour cette boutique.',
     );
     expect(fiche().querySelector('[data-fiche-figure="last-order"]')!.textContent).toBe('Dernière commande');
-    const paper = fiche().querySelector('[data-print-document="statement"]')!;
-    expect(paper.querySelectorAll('[data-paper-orders] thead th')).toHaveLength(6);
-    expect(paper.querySelectorAll('[data-paper-orders] tbody tr')).toHaveLength(0);
-    expect(paper.querySelector('[data-paper-payments]')).toBeNull();
-    expect(paper.querySelector('[data-paper-installments]')).toBeNull();
-    expect(paper.querySelector('[data-paper-balance]')!.textContent).toBe('0 DA');
+    // The paper sections are drawn for the print only.
+    const paperOf = () => fiche().querySelector('[data-print-document="statement"]')!;
+    expect(paperOf().querySelector('[data-paper-orders]')).toBeNull();
+    let printed: unknown = null;
+    const print = stubPrint(() => {
+      const paper = paperOf();
+      printed = {
+        headers: paper.querySelectorAll('[data-paper-orders] thead th').length,
+        rows: paper.querySelectorAll('[data-paper-orders] tbody tr').length,
+        payments: paper.querySelector('[data-paper-payments]'),
+        installments: paper.querySelector('[data-paper-installments]'),
+        balance: paper.querySelector('[data-paper-balance]')?.textContent,
+      };
+    });
+    fireEvent.click(button('print-statement'));
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    expect(printed).toEqual({ headers: 6, rows: 0, payments: null, installments: null, balance: '0 DA' });
+    await waitFor(() => expect(button('print-statement').disabled).toBe(false));
+    expect(paperOf().querySelector('[data-paper-orders]')).toBeNull();
     await userEvent.click(button('copy-statement'));
     await waitFor(() => expect(written).toHaveLength(1));
     expect(written[0]!.split('\n').slice(7)).toEqual(['Nombre de commandes: 0', 'Dernière commande: ']);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Select, type SelectOption } from '../../../ui/kit/Select';
+import { SELECT_DRAWN_OPTIONS, Select, type SelectOption } from '../../../ui/kit/Select';
 import { preloadClickSounds, resetSoundsForTests } from '../../../ui/kit/sounds';
 import { audioLog, installAudioFakes } from './audioFakes';
 
@@ -178,5 +178,70 @@ describe('Select', () => {
     );
     expect(trigger().textContent).toContain('Toutes');
     expect(container.firstElementChild!.getAttribute('dir')).toBe('rtl');
+  });
+
+  describe('a long list', () => {
+    // Every shop of a busy book: more options than the list draws.
+    const SHOPS: SelectOption<string>[] = Array.from({ length: 3000 }, (_, i) => ({
+      value: String(i + 1),
+      label: i === 2500 ? 'Salon Élégance (Sétif)' : i === 2700 ? 'صالونُ الوردة' : `Boutique ${i + 1}`,
+    }));
+    const searchBox = () => screen.getByRole('searchbox') as HTMLInputElement;
+    const drawn = () => screen.getAllByRole('option').map((o) => o.textContent);
+
+    it('draws a bounded number of options, with a line telling how many more the search can reach', () => {
+      render(<Select value="" options={SHOPS} />);
+      fireEvent.click(trigger());
+      expect(drawn()).toHaveLength(SELECT_DRAWN_OPTIONS);
+      expect(drawn()[0]).toBe('Boutique 1');
+      expect(document.querySelector('[data-select-more]')!.textContent).toContain(
+        `+${3000 - SELECT_DRAWN_OPTIONS}`,
+      );
+      expect(document.activeElement).toBe(searchBox());
+    });
+
+    it.each([
+      ['a number', '2999', ['Boutique 2999']],
+      ['small letters without the accents', 'elegance', ['Salon Élégance (Sétif)']],
+      ['Arabic without its vowel marks', 'صالون', ['صالونُ الوردة']],
+      ['a text that matches nothing', 'introuvable', []],
+    ])('narrows to what the search holds: %s', (_label, text, expected) => {
+      render(<Select value="" options={SHOPS} />);
+      fireEvent.click(trigger());
+      fireEvent.change(searchBox(), { target: { value: text } });
+      if (expected.length === 0) expect(screen.getByRole('listbox').textContent).toContain('Aucune option');
+      else expect(drawn()).toEqual(expected);
+      expect(document.querySelector('[data-select-more]')).toBeNull();
+    });
+
+    it('Enter in the search takes the first match; an option beyond the drawn ones stays chosen', () => {
+      const onChange = vi.fn();
+      render(<Controlled initial="" options={SHOPS} onChange={onChange} />);
+      fireEvent.click(trigger());
+      fireEvent.change(searchBox(), { target: { value: 'Boutique 280' } });
+      expect(drawn()).toEqual([
+        'Boutique 280',
+        ...Array.from({ length: 10 }, (_, i) => `Boutique ${2800 + i}`),
+      ]);
+      fireEvent.keyDown(searchBox(), { key: 'Enter' });
+      expect(onChange).toHaveBeenCalledWith('280');
+      expect(screen.queryByRole('listbox')).toBeNull();
+      fireEvent.click(trigger());
+      expect(searchBox().value).toBe('');
+      fireEvent.change(searchBox(), { target: { value: 'Boutique 280' } });
+      fireEvent.keyDown(searchBox(), { key: 'ArrowDown' });
+      expect(onChange).toHaveBeenLastCalledWith('2800');
+      fireEvent.keyDown(searchBox(), { key: 'Escape' });
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(document.activeElement).toBe(trigger());
+      expect(trigger().textContent).toContain('Boutique 2800');
+    });
+
+    it('a short list opens without a search box', () => {
+      render(<Select value={1} options={UNITS} />);
+      fireEvent.click(trigger());
+      expect(screen.queryByRole('searchbox')).toBeNull();
+      expect(drawn()).toEqual(['Pièce', 'Boîte', 'Flacon']);
+    });
   });
 });

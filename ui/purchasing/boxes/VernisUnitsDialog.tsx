@@ -1,7 +1,8 @@
 import { Droplet, Droplets, Grid3x3, Plus } from 'lucide-react';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, Input, mergeClassNames, playClick, playSuccessSound, toast, useShowMore } from '../../kit';
+import type { VernisUnitCounts } from '../../../shared/contract/vernisUnits';
+import { Button, Input, mergeClassNames, playClick, playSuccessSound, type ShowMore, toast } from '../../kit';
 import { DialogFrame, DialogHeader, ErrorBanner } from '../../kit/DialogFrame';
 import { type StockItemEntry, useStockStore, type VernisUnitEntry } from '../../state/stockStore';
 import { messageOf, sameId } from '../../state/storeKit';
@@ -33,18 +34,25 @@ export function statusLookOf(status: unknown): StatusLook {
   return status === 'used' || status === 'unavailable' ? status : 'available';
 }
 
-/** The units of this item as the store holds them, or null until the store holds this item's units. */
-function useItemUnits(itemId: unknown): VernisUnitEntry[] | null {
+/**
+ * The pages of this item's units the store holds, with the counts of all of them, or null until the store
+ * holds this item's units.
+ */
+function useItemUnits(itemId: unknown): { units: VernisUnitEntry[]; counts: VernisUnitCounts } | null {
   const units = useStockStore((s) => s.vernisUnits);
   const owner = useStockStore((s) => s.vernisUnitsItemId);
-  if (!sameId(owner, itemId)) return null;
-  return units.filter((unit) => sameId(unit.stock_item_id, itemId));
+  const counts = useStockStore((s) => s.vernisUnitsCounts);
+  if (!sameId(owner, itemId) || !counts) return null;
+  return { units: units.filter((unit) => sameId(unit.stock_item_id, itemId)), counts };
 }
 
 /** Every numbered unit of one Type 2 item, whatever its box: a unit added on its own, status and consumption. */
 export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUnitsDialogProps) {
   const { t } = useTranslation(['stock', 'common']);
   const fetchVernisUnits = useStockStore((s) => s.fetchVernisUnits);
+  const fetchMoreVernisUnits = useStockStore((s) => s.fetchMoreVernisUnits);
+  const refreshVernisUnits = useStockStore((s) => s.refreshVernisUnits);
+  const loadingMore = useStockStore((s) => s.vernisMoreLoading);
   const createVernisUnit = useStockStore((s) => s.createVernisUnit);
   const updateVernisStatus = useStockStore((s) => s.updateVernisStatus);
   const consumeFromUnit = useStockStore((s) => s.useItemQuantity);
@@ -60,8 +68,15 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
   const addSending = useRef(false);
   const consumeSending = useRef(false);
   const item = useCurrentItem(givenItem);
-  const units = useItemUnits(givenItem?.id);
-  const shown = useShowMore(units ?? [], 60, [givenItem?.id]);
+  const held = useItemUnits(givenItem?.id);
+  const units = held?.units ?? null;
+  const counts = held?.counts ?? null;
+  const shown: ShowMore<VernisUnitEntry> = {
+    visible: units ?? [],
+    hasMore: units !== null && counts !== null && units.length < counts.total,
+    remaining: units !== null && counts !== null ? Math.max(0, counts.total - units.length) : 0,
+    showMore: () => void fetchMoreVernisUnits(),
+  };
 
   useOpening(isOpen && givenItem !== null, () => {
     setNumber('');
@@ -149,12 +164,12 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
     toast.success(t('box_modal.consume_success', { qty: String(quantity), unit, item: entry.unit_number }));
     setChosen(null);
     setTaken('');
-    // The store has fetched the stock list again; the units follow.
-    await refreshAfterChange(() => fetchVernisUnits(item.id));
+    // The store has fetched the stock list again; the units shown follow.
+    await refreshAfterChange(() => refreshVernisUnits(item.id));
   }
 
-  const availableCount = units ? units.filter((u) => u.status === 'available').length : 0;
-  const usedCount = units ? units.filter((u) => u.status === 'used').length : 0;
+  const availableCount = counts?.available ?? 0;
+  const usedCount = counts?.used ?? 0;
 
   return (
     <DialogFrame labelledBy={`${ids}-title`} name="vernis-units" className="max-w-3xl">
@@ -248,16 +263,26 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
 
         <div className="flex flex-wrap items-center justify-between gap-2">
           <h3 className="text-sm font-bold text-ink">
-            {t('vernis_modal.units_list_title')} (<span dir="ltr">{units ? units.length : 0}</span>)
+            {t('vernis_modal.units_list_title')} (
+            <span dir="ltr" data-units-total="">
+              {counts?.total ?? 0}
+            </span>
+            )
           </h3>
           <span className="flex items-center gap-3 text-xs text-muted">
             <span className="inline-flex items-center gap-1">
               <span className="h-2 w-2 rounded-full bg-green-500" />
-              <span dir="ltr">{availableCount}</span> {t('vernis_modal.status.available')}
+              <span dir="ltr" data-units-available="">
+                {availableCount}
+              </span>{' '}
+              {t('vernis_modal.status.available')}
             </span>
             <span className="inline-flex items-center gap-1">
               <span className="h-2 w-2 rounded-full bg-stone" />
-              <span dir="ltr">{usedCount}</span> {t('vernis_modal.status.used')}
+              <span dir="ltr" data-units-used="">
+                {usedCount}
+              </span>{' '}
+              {t('vernis_modal.status.used')}
             </span>
           </span>
         </div>
@@ -271,7 +296,8 @@ export function VernisUnitsDialog({ isOpen, onClose, item: givenItem }: VernisUn
         ) : (
           <ShownTiles
             shown={shown}
-            total={units.length}
+            total={counts?.total ?? units.length}
+            loading={loadingMore}
             mark="data-unit-cards"
             className="grid grid-cols-2 gap-2 sm:grid-cols-3"
           >

@@ -56,12 +56,15 @@ export function LoadingTiles({
 export function ShownTiles<T>({
   shown,
   total,
+  loading,
   mark,
   className,
   children,
 }: {
   shown: ShowMore<T>;
   total: number;
+  /** The next entries are being fetched. */
+  loading?: boolean;
   mark: Mark;
   className: string;
   children: (entry: T) => ReactNode;
@@ -74,6 +77,7 @@ export function ShownTiles<T>({
       <ShowMoreButton
         hasMore={shown.hasMore}
         onClick={shown.showMore}
+        loading={loading}
         shown={shown.visible.length}
         total={total}
       />

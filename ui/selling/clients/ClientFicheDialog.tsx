@@ -1,5 +1,6 @@
 import { CalendarDays, Check, Copy, Globe, LoaderCircle, MapPin, Phone, Printer, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
 import { formatDA } from '../../../shared/money';
@@ -8,8 +9,10 @@ import { mergeClassNames } from '../../kit/classNames';
 import { copyToClipboard } from '../../kit/clipboard';
 import { DialogFrame } from '../../kit/DialogFrame';
 import { formatDate, formatDateTime } from '../../kit/format';
+import { type ShowMore, useShowMore } from '../../kit/hooks';
 import { printDocument } from '../../kit/print';
 import { RecordState } from '../../kit/RecordState';
+import { ShowMoreButton } from '../../kit/ShowMoreButton';
 import { playClick } from '../../kit/sounds';
 import { toast } from '../../kit/toast';
 import { type ClientFiche, useClientsStore } from '../../state/clientsStore';
@@ -37,6 +40,9 @@ type FicheTab = 'orders' | 'payments' | 'installments' | 'products';
 
 /** How long the copy button shows its copied state. */
 export const COPIED_MS = 2000;
+
+/** How many entries a tab draws at first, and how many more each press of "show more" adds. */
+export const FICHE_TAB_PAGE = 60;
 
 const STATE_TEXTS = {
   loading: { fr: 'Chargement du relevé...', ar: 'جارٍ تحميل كشف الحساب...' },
@@ -120,7 +126,8 @@ function FicheDialog({ clientId, onClose }: { clientId: Id; onClose: () => void 
     if (!fiche || printingNow.current) return;
     playClick();
     printingNow.current = true;
-    setPrinting(true);
+    // The paper sections (every order and payment of the shop) are drawn for the print only, before it starts.
+    flushSync(() => setPrinting(true));
     const abort = new AbortController();
     printAbort.current = abort;
     try {
@@ -249,7 +256,7 @@ function FicheDialog({ clientId, onClose }: { clientId: Id; onClose: () => void 
         </header>
 
         {fiche ? (
-          <FicheBody fiche={fiche} language={language} tab={tab} onTab={setTab} />
+          <FicheBody fiche={fiche} language={language} tab={tab} onTab={setTab} paper={printing} />
         ) : (
           <RecordState
             view={view}
@@ -289,11 +296,14 @@ function FicheBody({
   language,
   tab,
   onTab,
+  paper,
 }: {
   fiche: ClientFiche;
   language: StatementLanguage;
   tab: FicheTab;
   onTab: (tab: FicheTab) => void;
+  /** The paper sections are drawn (while the statement prints). */
+  paper: boolean;
 }) {
   const { t } = useTranslation(['clients', 'payments', 'common']);
   const orders = Array.isArray(fiche.orders) ? fiche.orders : [];
@@ -301,6 +311,11 @@ function FicheBody({
   const installments = Array.isArray(fiche.installments) ? fiche.installments : [];
   const products = Array.isArray(fiche.products_purchased) ? fiche.products_purchased : [];
   const owes = fiche.dette > 0;
+  // Each tab draws its first entries, then more at each press of "show more".
+  const shownOrders = useShowMore(orders, FICHE_TAB_PAGE, [fiche, tab]);
+  const shownPayments = useShowMore(payments, FICHE_TAB_PAGE, [fiche, tab]);
+  const shownInstallments = useShowMore(installments, FICHE_TAB_PAGE, [fiche, tab]);
+  const shownProducts = useShowMore(products, FICHE_TAB_PAGE, [fiche, tab]);
   const tabs: { id: FicheTab; label: string; count: number }[] = [
     { id: 'orders', label: t('clients:tabs.orders'), count: orders.length },
     { id: 'payments', label: t('payments:tabs.payments_history'), count: payments.length },
@@ -362,107 +377,130 @@ function FicheBody({
           orders.length === 0 ? (
             <EmptyLine text={t('clients:no_orders')} />
           ) : (
-            <ul className="flex flex-col gap-2">
-              {orders.map((order) => (
-                <ClientFicheOrderRow key={order.id} order={order} />
-              ))}
-            </ul>
+            <>
+              <ul className="flex flex-col gap-2">
+                {shownOrders.visible.map((order) => (
+                  <ClientFicheOrderRow key={order.id} order={order} />
+                ))}
+              </ul>
+              <TabPager shown={shownOrders} total={orders.length} />
+            </>
           )
         ) : null}
         {tab === 'payments' ? (
           payments.length === 0 ? (
             <EmptyLine text={t('payments:no_payments_yet')} />
           ) : (
-            <div className="overflow-x-auto rounded-2xl border border-stone">
-              <table className="w-full text-sm">
-                <thead className="bg-white-soft text-xs text-muted">
-                  <tr>
-                    {SCREEN_PAYMENT_COLUMNS.map((column) => (
-                      <th key={column} lang="fr" className="px-3 py-2 text-start font-semibold">
-                        {column}
-                      </th>
-                    ))}
-                  </tr>
-                </thead>
-                <tbody>
-                  {payments.map((payment) => {
-                    const amount = paymentAmountText(payment.amount);
-                    return (
-                      <tr
-                        key={payment.id}
-                        data-fiche-payment={payment.id}
-                        className={mergeClassNames(
-                          'border-stone border-t',
-                          amount.reversal && 'bg-red-50/70',
-                        )}
-                      >
-                        <td className="px-3 py-2 whitespace-nowrap">
-                          <span dir="ltr">{formatDateTime(payment.date)}</span>
-                        </td>
-                        <td className="px-3 py-2 font-mono">
-                          <span dir="ltr">{payment.order_number}</span>
-                        </td>
-                        <td className="px-3 py-2">
-                          <span dir="ltr">{methodCode(payment.method)}</span>
-                        </td>
-                        <td className="px-3 py-2">
-                          <bdi>{payment.note || '—'}</bdi>
-                        </td>
-                        <td
-                          data-payment-amount={amount.reversal ? 'reversal' : 'payment'}
+            <>
+              <div className="overflow-x-auto rounded-2xl border border-stone">
+                <table className="w-full text-sm">
+                  <thead className="bg-white-soft text-xs text-muted">
+                    <tr>
+                      {SCREEN_PAYMENT_COLUMNS.map((column) => (
+                        <th key={column} lang="fr" className="px-3 py-2 text-start font-semibold">
+                          {column}
+                        </th>
+                      ))}
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {shownPayments.visible.map((payment) => {
+                      const amount = paymentAmountText(payment.amount);
+                      return (
+                        <tr
+                          key={payment.id}
+                          data-fiche-payment={payment.id}
                           className={mergeClassNames(
-                            'px-3 py-2 font-bold whitespace-nowrap',
-                            amount.reversal ? 'text-red-600' : 'text-green-700',
+                            'border-stone border-t',
+                            amount.reversal && 'bg-red-50/70',
                           )}
                         >
-                          <span dir="ltr">{amount.text}</span>
-                        </td>
-                      </tr>
-                    );
-                  })}
-                </tbody>
-              </table>
-            </div>
+                          <td className="px-3 py-2 whitespace-nowrap">
+                            <span dir="ltr">{formatDateTime(payment.date)}</span>
+                          </td>
+                          <td className="px-3 py-2 font-mono">
+                            <span dir="ltr">{payment.order_number}</span>
+                          </td>
+                          <td className="px-3 py-2">
+                            <span dir="ltr">{methodCode(payment.method)}</span>
+                          </td>
+                          <td className="px-3 py-2">
+                            <bdi>{payment.note || '—'}</bdi>
+                          </td>
+                          <td
+                            data-payment-amount={amount.reversal ? 'reversal' : 'payment'}
+                            className={mergeClassNames(
+                              'px-3 py-2 font-bold whitespace-nowrap',
+                              amount.reversal ? 'text-red-600' : 'text-green-700',
+                            )}
+                          >
+                            <span dir="ltr">{amount.text}</span>
+                          </td>
+                        </tr>
+                      );
+                    })}
+                  </tbody>
+                </table>
+              </div>
+              <TabPager shown={shownPayments} total={payments.length} />
+            </>
           )
         ) : null}
         {tab === 'installments' ? (
           installments.length === 0 ? (
             <EmptyLine text={t('payments:no_installment_orders')} />
           ) : (
-            <ul className="flex flex-col gap-2">
-              {installments.map((installment) => (
-                <ClientFicheInstallmentRow key={installment.id} installment={installment} />
-              ))}
-            </ul>
+            <>
+              <ul className="flex flex-col gap-2">
+                {shownInstallments.visible.map((installment) => (
+                  <ClientFicheInstallmentRow key={installment.id} installment={installment} />
+                ))}
+              </ul>
+              <TabPager shown={shownInstallments} total={installments.length} />
+            </>
           )
         ) : null}
         {tab === 'products' ? (
           products.length === 0 ? (
             <EmptyLine text={t('clients:no_products_purchased')} />
           ) : (
-            <ul className="grid grid-cols-1 gap-2 md:grid-cols-2">
-              {products.map((product) => (
-                <li
-                  key={product.name}
-                  data-fiche-product=""
-                  className="flex items-center justify-between gap-3 rounded-2xl border border-stone bg-white px-4 py-3"
-                >
-                  <bdi className="min-w-0 truncate text-sm font-semibold text-ink">{product.name}</bdi>
-                  <span
-                    dir="ltr"
-                    className="shrink-0 rounded-full border border-beauty-pink/40 bg-beauty-pink/15 px-2.5 py-0.5 text-xs font-semibold text-beauty-pink-deep"
+            <>
+              <ul className="grid grid-cols-1 gap-2 md:grid-cols-2">
+                {shownProducts.visible.map((product) => (
+                  <li
+                    key={product.name}
+                    data-fiche-product=""
+                    className="flex items-center justify-between gap-3 rounded-2xl border border-stone bg-white px-4 py-3"
                   >
-                    {`x${product.total_qty}`}
-                  </span>
-                </li>
-              ))}
-            </ul>
+                    <bdi className="min-w-0 truncate text-sm font-semibold text-ink">{product.name}</bdi>
+                    <span
+                      dir="ltr"
+                      className="shrink-0 rounded-full border border-beauty-pink/40 bg-beauty-pink/15 px-2.5 py-0.5 text-xs font-semibold text-beauty-pink-deep"
+                    >
+                      {`x${product.total_qty}`}
+                    </span>
+                  </li>
+                ))}
+              </ul>
+              <TabPager shown={shownProducts} total={products.length} />
+            </>
           )
         ) : null}
       </div>
 
-      <StatementPrintSections fiche={fiche} language={language} />
+      {paper ? <StatementPrintSections fiche={fiche} language={language} /> : null}
     </div>
+  );
+}
+
+function TabPager<T>({ shown, total }: { shown: ShowMore<T>; total: number }) {
+  return (
+    <ShowMoreButton
+      hasMore={shown.hasMore}
+      onClick={shown.showMore}
+      shown={shown.visible.length}
+      total={total}
+    />
   );
 }
 

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
 import { EmptyState } from '../../kit/EmptyState';
-import { useDebouncedValue, useShowMore } from '../../kit/hooks';
+import { type ShowMore, useDebouncedValue } from '../../kit/hooks';
 import { AddButton, CardListPage, useFormOpening } from '../../kit/ListPage';
 import { type ClientListEntry, useClientsStore } from '../../state/clientsStore';
-import { showList } from '../../state/storeKit';
+import { fieldOf, showList } from '../../state/storeKit';
 import { ClientCard } from './ClientCard';
 import { ClientFicheDialog } from './ClientFicheDialog';
 import { ClientFormDialog } from './ClientFormDialog';
@@ -15,12 +15,23 @@ import { clientFiltersOf } from './clientForm';
 /** How many cards the grid draws at first, and how many more each press of "show more" adds. */
 export const CLIENT_GRID_PAGE = 60;
 
+/** Whether the list held by the store is one that this screen asked for (a page at a time). */
+function isPagedList(filters: unknown): boolean {
+  return fieldOf(filters, 'limit') !== undefined;
+}
+
 /** The client shops: search (after a pause in typing), the inactive-only switch and the cards. */
 export function ClientsPage() {
   const { t } = useTranslation(['clients', 'common', 'products']);
   const clients = useClientsStore((s) => s.clients);
-  const loading = useClientsStore((s) => s.loading);
+  const hasMore = useClientsStore((s) => s.hasMore);
+  const totalCount = useClientsStore((s) => s.totalCount);
+  const paged = useClientsStore((s) => s.paged);
+  const lastFilters = useClientsStore((s) => s.lastFilters);
+  const storeLoading = useClientsStore((s) => s.loading);
+  const loadingMore = useClientsStore((s) => s.loadingMore);
   const fetchClients = useClientsStore((s) => s.fetchClients);
+  const fetchMoreClients = useClientsStore((s) => s.fetchMoreClients);
   const deactivateClient = useClientsStore((s) => s.deactivateClient);
 
   const [search, setSearch] = useState('');
@@ -31,12 +42,25 @@ export function ClientsPage() {
 
   useEffect(() => showList('clients.list'), []);
 
+  // The first page of cards, with their figures; "show more" asks for the next ones.
   useEffect(() => {
-    void fetchClients(clientFiltersOf(debouncedSearch, onlyInactive));
+    void fetchClients({ ...clientFiltersOf(debouncedSearch, onlyInactive), limit: CLIENT_GRID_PAGE });
   }, [fetchClients, debouncedSearch, onlyInactive]);
 
-  const list = Array.isArray(clients) ? clients : [];
-  const grid = useShowMore(list, CLIENT_GRID_PAGE, [debouncedSearch, onlyInactive]);
+  // The whole list that another screen (the order form) fetched into the store is not this screen's:
+  // placeholders stand in until this screen's first page is asked, nothing is drawn from it after.
+  const asked = isPagedList(lastFilters);
+  const own = asked && paged;
+  const loading = storeLoading || !asked;
+  const list = own && Array.isArray(clients) ? clients : [];
+  const total = own ? totalCount : 0;
+  const showMore = useCallback(() => void fetchMoreClients(CLIENT_GRID_PAGE), [fetchMoreClients]);
+  const grid: ShowMore<ClientListEntry> = {
+    visible: list,
+    hasMore: own && hasMore,
+    remaining: Math.max(0, total - list.length),
+    showMore,
+  };
 
   const deactivate = useCallback(
     (client: ClientListEntry) => {
@@ -58,7 +82,7 @@ export function ClientsPage() {
       }
       filters={
         <p data-clients-count="" className="text-sm font-semibold text-muted">
-          {t('plurals.count', { count: list.length })}
+          {t('plurals.count', { count: total })}
         </p>
       }
       filtersSpacing="gap-3"
@@ -67,7 +91,8 @@ export function ClientsPage() {
       inactiveLabel={t('products:show_inactive')}
       loading={loading}
       grid={grid}
-      total={list.length}
+      total={total}
+      loadingMore={loadingMore}
       columns="md:grid-cols-2 xl:grid-cols-3"
       placeholders={6}
       empty={
