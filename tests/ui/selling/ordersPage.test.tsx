@@ -176,6 +176,7 @@ describe('the list', () => {
     const client = insertClient(db, { shop_name: 'Salon Lina' });
     for (let n = 1; n <= 120; n += 1) insertOrder(db, { client_id: client, total: 100 });
     await showPage();
+    await waitFor(() => expect(document.querySelectorAll('[data-order-row]')).toHaveLength(50));
     let failing = true;
     testBridge.answer('orders', 'getAll', (filters) => {
       if (failing && (filters as { limit?: number }).limit === 100)

@@ -180,7 +180,8 @@ export const StockItemRow = memo(function StockItemRow({
                         : 'hover:border-green-300 hover:text-green-700',
                     )}
                   >
-                    {signedStep(step)}
+                    {/* The sign stays before the figure in Arabic too. */}
+                    <span dir="ltr">{signedStep(step)}</span>
                   </Button>
                 ))}
               </div>
