@@ -1,9 +1,10 @@
 import { CircleAlert, Plus, Search, ShoppingCart } from 'lucide-react';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button } from '../kit/Button';
 import { mergeClassNames } from '../kit/classNames';
 import { EmptyState } from '../kit/EmptyState';
+import { useGradualCount } from '../kit/gradualRows';
 import { useDebouncedValue } from '../kit/hooks';
 import { Input } from '../kit/Input';
 import { Select } from '../kit/Select';
@@ -107,9 +108,18 @@ export function OrdersPage() {
   const rows = ownRows ? orders : [];
   const shownOffset = ownRows ? Number((lastFilters as { offset?: unknown }).offset ?? 0) || 0 : 0;
 
-  function openDetail(id: number) {
-    setDetailId(id);
-  }
+  const drawnRows = useGradualCount(rows.length, [selection, shownOffset, ownRows]);
+
+  const openDetail = useCallback((id: number) => setDetailId(id), []);
+  const quickStep = useCallback(
+    (event: MouseEvent, row: OrderListEntry) => void advanceOrderStage(event, row, (key) => t(key)),
+    [t],
+  );
+  const collect = useCallback((row: OrderListEntry) => setPaymentOrder(row), []);
+  const print = useCallback(
+    (row: OrderListEntry, layout: PrintLayout) => setPrinting({ order: row, layout }),
+    [],
+  );
 
   function closeDetail() {
     setDetailId(null);
@@ -204,14 +214,14 @@ export function OrdersPage() {
               </tr>
             </thead>
             <tbody className="divide-y divide-stone">
-              {rows.map((entry) => (
+              {rows.slice(0, drawnRows).map((entry) => (
                 <OrderListRow
                   key={entry.id}
                   entry={entry}
                   onOpen={openDetail}
-                  onQuickStep={(event, row) => void advanceOrderStage(event, row, (key) => t(key))}
-                  onCollect={(row) => setPaymentOrder(row)}
-                  onPrint={(row, layout) => setPrinting({ order: row, layout })}
+                  onQuickStep={quickStep}
+                  onCollect={collect}
+                  onPrint={print}
                 />
               ))}
             </tbody>

@@ -1,5 +1,5 @@
 import { ChevronsLeft, ChevronsRight, Eye, FileText, Tag, Wallet } from 'lucide-react';
-import type { MouseEvent } from 'react';
+import { type MouseEvent, memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../shared/money';
 import { Badge } from '../kit/Badge';
@@ -34,8 +34,17 @@ function own(action: () => void) {
   };
 }
 
-/** One order of the list; a press anywhere but on its buttons opens its detail. */
-export function OrderListRow({ entry, onOpen, onQuickStep, onCollect, onPrint }: OrderListRowProps) {
+/**
+ * One order of the list; a press anywhere but on its buttons opens its detail. Drawn again only when its
+ * entry or its actions change, so that rows joining the table leave the drawn ones alone.
+ */
+export const OrderListRow = memo(function OrderListRow({
+  entry,
+  onOpen,
+  onQuickStep,
+  onCollect,
+  onPrint,
+}: OrderListRowProps) {
   const { t, i18n } = useTranslation(['orders', 'common', 'payments', 'dashboard']);
   // Forward points where the text runs.
   const Forward = i18n.language === 'ar' ? ChevronsLeft : ChevronsRight;
@@ -153,4 +162,4 @@ export function OrderListRow({ entry, onOpen, onQuickStep, onCollect, onPrint }:
       </td>
     </tr>
   );
-}
+});

@@ -119,8 +119,10 @@ describe('the list', () => {
     const more = () => screen.getByRole('button', { name: 'Afficher plus' });
     for (let press = 1; press <= 9; press += 1) {
       fireEvent.click(more());
-      await waitFor(() =>
-        expect(document.querySelectorAll('[data-order-row]')).toHaveLength(50 * (press + 1)),
+      // The rows of a longer window join a few at a time, frame after frame.
+      await waitFor(
+        () => expect(document.querySelectorAll('[data-order-row]')).toHaveLength(50 * (press + 1)),
+        { timeout: 5000 },
       );
     }
     expect(screen.getByText('500 / 560')).toBeTruthy();
@@ -128,7 +130,9 @@ describe('the list', () => {
     // Orders of the same moment come newest id first: rows 51 to 550 are CMD-0510 down to CMD-0011.
     fireEvent.click(more());
     await waitFor(() => expect(listCalls().at(-1)).toEqual({ limit: 500, offset: 50 }));
-    await waitFor(() => expect(screen.getByText('CMD-0011')).toBeTruthy());
+    // The last row is looked for alone: searching the whole table at every change of it takes long here.
+    const lastRow = () => document.querySelector('[data-order-row]:last-child')?.textContent ?? '';
+    await waitFor(() => expect(lastRow()).toContain('CMD-0011'), { timeout: 5000 });
     expect(document.querySelectorAll('[data-order-row]')).toHaveLength(500);
     expect(screen.queryByText('CMD-0511')).toBeNull();
     expect(screen.queryByText('CMD-0010')).toBeNull();
@@ -136,7 +140,7 @@ describe('the list', () => {
     expect(document.querySelector('[data-rows-range]')!.textContent).toContain('51–550');
 
     fireEvent.click(more());
-    await waitFor(() => expect(screen.getByText('CMD-0001')).toBeTruthy());
+    await waitFor(() => expect(lastRow()).toContain('CMD-0001'), { timeout: 5000 });
     expect(listCalls().at(-1)).toEqual({ limit: 500, offset: 100 });
     expect(document.querySelectorAll('[data-order-row]')).toHaveLength(460);
     expect(document.querySelector('[data-rows-range]')!.textContent).toContain('101–560');
@@ -172,6 +176,7 @@ describe('the list', () => {
     const client = insertClient(db, { shop_name: 'Salon Lina' });
     for (let n = 1; n <= 120; n += 1) insertOrder(db, { client_id: client, total: 100 });
     await showPage();
+    await waitFor(() => expect(document.querySelectorAll('[data-order-row]')).toHaveLength(50));
     let failing = true;
     testBridge.answer('orders', 'getAll', (filters) => {
       if (failing && (filters as { limit?: number }).limit === 100)

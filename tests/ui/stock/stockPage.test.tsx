@@ -235,6 +235,23 @@ describe('the rows', () => {
     expect(within(row(none)).getByText('OK')).toBeTruthy();
     expect(row(none).querySelector('[data-level-bar]')).toBeNull();
   });
+
+  it('draws a long list a few rows at a time and reaches every row of each show-more press', async () => {
+    const names = Array.from({ length: 130 }, (_, i) => `Article ${String(130 - i).padStart(3, '0')}`);
+    db.transaction(() => {
+      for (const name of [...names].reverse()) insertItem({ name, quantity: 5 });
+    })();
+    await renderPage();
+    const drawnNames = () =>
+      [...document.querySelectorAll('[data-stock-row] p[title]')].map((p) => p.getAttribute('title'));
+    await waitFor(() => expect(drawnNames()).toEqual(names.slice(0, 60)));
+    await userEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
+    await waitFor(() => expect(drawnNames()).toEqual(names.slice(0, 120)));
+    expect(screen.getByText('120 / 130')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
+    await waitFor(() => expect(drawnNames()).toEqual(names));
+    expect(screen.queryByRole('button', { name: 'Afficher plus' })).toBeNull();
+  });
 });
 
 describe('the stock item form', () => {

@@ -1,5 +1,5 @@
 import { Boxes, History, Minus, Package, Pencil, Plus, TriangleAlert } from 'lucide-react';
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Badge, Button, mergeClassNames, StoredImage } from '../../kit';
 import type { StockItemEntry } from '../../state/stockStore';
@@ -50,7 +50,13 @@ function IconButton({
 }
 
 /** One stock item of the table: picture and name, quantity (with the level bar), status, and controls. */
-export function StockItemRow({ item, actions }: { item: StockItemEntry; actions: StockRowActions }) {
+export const StockItemRow = memo(function StockItemRow({
+  item,
+  actions,
+}: {
+  item: StockItemEntry;
+  actions: StockRowActions;
+}) {
   const { t } = useTranslation(['stock', 'common']);
   const individual = item.tracking_mode === 'individual';
   const low = isLowStock(item);
@@ -174,7 +180,8 @@ export function StockItemRow({ item, actions }: { item: StockItemEntry; actions:
                         : 'hover:border-green-300 hover:text-green-700',
                     )}
                   >
-                    {signedStep(step)}
+                    {/* The sign stays before the figure in Arabic too. */}
+                    <span dir="ltr">{signedStep(step)}</span>
                   </Button>
                 ))}
               </div>
@@ -215,4 +222,4 @@ export function StockItemRow({ item, actions }: { item: StockItemEntry; actions:
       </td>
     </tr>
   );
-}
+});

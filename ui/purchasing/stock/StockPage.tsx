@@ -11,6 +11,7 @@ import {
   toast,
   useShowMore,
 } from '../../kit';
+import { useGradualCount } from '../../kit/gradualRows';
 import { type StockItemEntry, useStockStore } from '../../state/stockStore';
 import { messageOf } from '../../state/storeKit';
 import { BoxListDialog } from '../boxes/BoxListDialog';
@@ -52,6 +53,7 @@ export function StockPage() {
   }, [fetchStock, search, lowStockOnly, onlyInactive]);
 
   const shown = useShowMore(stockItems, 60, [search, lowStockOnly, onlyInactive]);
+  const drawnRows = useGradualCount(shown.visible.length, [search, lowStockOnly, onlyInactive]);
 
   /** Sends the step being confirmed; the dialog closes on success and stays open after a failure. */
   const applyQuickStep = useCallback(async () => {
@@ -197,7 +199,7 @@ export function StockPage() {
                 </tr>
               </thead>
               <tbody>
-                {shown.visible.map((item) => (
+                {shown.visible.slice(0, drawnRows).map((item) => (
                   <StockItemRow key={item.id} item={item} actions={actions} />
                 ))}
               </tbody>

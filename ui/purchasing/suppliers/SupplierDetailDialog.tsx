@@ -5,6 +5,7 @@ import type { Id } from '../../../shared/contract';
 import { formatDA } from '../../../shared/money';
 import { mergeClassNames } from '../../kit/classNames';
 import { DialogFrame, DialogHeader } from '../../kit/DialogFrame';
+import { useGradualCount } from '../../kit/gradualRows';
 import { useShowMore } from '../../kit/hooks';
 import { RecordState } from '../../kit/RecordState';
 import { ShowMoreButton } from '../../kit/ShowMoreButton';
@@ -95,7 +96,6 @@ export function SupplierDetailDialog({ isOpen, onClose, supplierId }: SupplierDe
   useEffect(() => {
     if (!open || supplierId === null) return;
     void fetchSupplierById(supplierId);
-    void fetchStock({});
     setPurchasesAnswered(null);
     let current = true;
     const answered = () => {
@@ -107,7 +107,13 @@ export function SupplierDetailDialog({ isOpen, onClose, supplierId }: SupplierDe
     return () => {
       current = false;
     };
-  }, [open, supplierId, fetchSupplierById, fetchStock, fetchPurchaseHistory]);
+  }, [open, supplierId, fetchSupplierById, fetchPurchaseHistory]);
+
+  // The items a price can be given to are read once the price tab is shown, not at every opening.
+  const pricesShown = open && tab === 'prices';
+  useEffect(() => {
+    if (pricesShown && supplierId !== null) void fetchStock({});
+  }, [pricesShown, supplierId, fetchStock]);
 
   if (!open || supplierId === null) return null;
   return (
@@ -177,6 +183,7 @@ function DetailView({
   const amount = (value: number) => (purchasesLoading ? '…' : formatDA(value));
   const shown = purchases.filter((row) => passesPurchaseFilter(row, filter));
   const rows = useShowMore(shown, PURCHASE_ROWS_PAGE, [filter, supplierId]);
+  const drawnRows = useGradualCount(rows.visible.length, [filter, supplierId, tab, purchasesLoading]);
   const itemCount = supplier && Array.isArray(supplier.items) ? supplier.items.length : 0;
 
   const chooseTab = (next: DetailTab) => {
@@ -332,7 +339,7 @@ function DetailView({
                         </tr>
                       </thead>
                       <tbody>
-                        {rows.visible.map((movement) => (
+                        {rows.visible.slice(0, drawnRows).map((movement) => (
                           <SupplierPurchaseRow key={movement.id} movement={movement} onPay={setPaying} />
                         ))}
                       </tbody>

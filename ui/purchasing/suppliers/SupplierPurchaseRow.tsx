@@ -1,4 +1,5 @@
 import { Boxes, CheckCircle2, Package } from 'lucide-react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
@@ -18,7 +19,7 @@ const STATE_BADGES: Record<PurchaseState, { variant: 'green' | 'yellow' | 'red';
 };
 
 /** One purchase of the supplier's purchases table, with its pay button while something is owed. */
-export function SupplierPurchaseRow({
+export const SupplierPurchaseRow = memo(function SupplierPurchaseRow({
   movement,
   onPay,
 }: {
@@ -93,4 +94,4 @@ export function SupplierPurchaseRow({
       </td>
     </tr>
   );
-}
+});

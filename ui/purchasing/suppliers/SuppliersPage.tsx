@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
 import { EmptyState } from '../../kit/EmptyState';
+import { useGradualCount } from '../../kit/gradualRows';
 import { useShowMore } from '../../kit/hooks';
 import { AddButton, CardListPage, useFormOpening } from '../../kit/ListPage';
 import { type SupplierListEntry, useSuppliersStore } from '../../state/suppliersStore';
@@ -33,6 +34,7 @@ export function SuppliersPage() {
 
   const list = Array.isArray(suppliers) ? suppliers : [];
   const grid = useShowMore(list, SUPPLIER_GRID_PAGE, [search, onlyInactive]);
+  const drawnCards = useGradualCount(grid.visible.length, [search, onlyInactive, loading]);
 
   const deactivate = useCallback(
     (supplier: SupplierListEntry) => {
@@ -61,7 +63,7 @@ export function SuppliersPage() {
       onOnlyInactive={setOnlyInactive}
       inactiveLabel={t('products:show_inactive')}
       loading={loading}
-      grid={grid}
+      grid={{ ...grid, visible: grid.visible.slice(0, drawnCards) }}
       total={list.length}
       columns="md:grid-cols-2 xl:grid-cols-3"
       placeholders={6}
