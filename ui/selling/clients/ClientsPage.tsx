@@ -51,8 +51,9 @@ export function ClientsPage() {
   // placeholders stand in until this screen's first page is asked, nothing is drawn from it after.
   const asked = isPagedList(lastFilters);
   const own = asked && paged;
-  const loading = storeLoading || !asked;
   const list = own && Array.isArray(clients) ? clients : [];
+  // A new search keeps the cards of this screen's previous page until its answer replaces them.
+  const loading = !asked || (storeLoading && list.length === 0);
   const total = own ? totalCount : 0;
   const showMore = useCallback(() => void fetchMoreClients(CLIENT_GRID_PAGE), [fetchMoreClients]);
   const grid: ShowMore<ClientListEntry> = {
@@ -62,6 +63,7 @@ export function ClientsPage() {
     showMore,
   };
 
+  const openFiche = useCallback((client: ClientListEntry) => setFicheId(client.id), []);
   const deactivate = useCallback(
     (client: ClientListEntry) => {
       if (client.active !== 1) return;
@@ -118,7 +120,7 @@ export function ClientsPage() {
         <ClientCard
           key={client.id}
           client={client}
-          onOpen={(c) => setFicheId(c.id)}
+          onOpen={openFiche}
           onEdit={openEdit}
           onDeactivate={deactivate}
         />
