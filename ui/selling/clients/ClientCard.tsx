@@ -20,12 +20,7 @@ export interface ClientCardProps<C extends CardClient> {
 }
 
 /** One client shop: name, wilaya, phone, purchases and debt, with its edit and deactivate buttons. */
-function ClientTile<C extends CardClient>({
-  client,
-  onOpen,
-  onEdit,
-  onDeactivate,
-}: ClientCardProps<C>) {
+function ClientTile<C extends CardClient>({ client, onOpen, onEdit, onDeactivate }: ClientCardProps<C>) {
   const { t } = useTranslation(['clients', 'common']);
   const owes = client.dette > 0;
 
