@@ -136,6 +136,17 @@ function captureHostLog(file: string): () => void {
   };
 }
 
+/**
+ * Opens the generated file once as the start-up does, so that indexes and stored figures added since it was
+ * generated are built there, once, and the timed starts of each working copy are those of an ordinary day.
+ */
+async function bringUpToDate(dir: string): Promise<void> {
+  const opened = performance.now();
+  const services = await openServices(dir);
+  services.close();
+  progress(`Data file: opened once as the start-up does (${Math.round(performance.now() - opened)} ms)`);
+}
+
 async function ensureData(
   options: Options,
 ): Promise<{ dir: string; summary: GenerateSummary; fresh: boolean }> {
@@ -144,6 +155,7 @@ async function ensureData(
   const summaryFile = path.join(dir, 'summary.json');
   if (!options.regenerate && fs.existsSync(summaryFile) && fs.existsSync(path.join(dir, 'vorelan.db'))) {
     progress(`Data file: reusing the one generated in bench/out/${path.basename(dir)}`);
+    await bringUpToDate(dir);
     return { dir, summary: JSON.parse(fs.readFileSync(summaryFile, 'utf8')), fresh: false };
   }
   fs.rmSync(dir, { recursive: true, force: true });
@@ -155,6 +167,7 @@ async function ensureData(
     onPhase: (phase) => progress(`Data file: ${phase}`),
   });
   fs.writeFileSync(summaryFile, JSON.stringify(summary, null, 2));
+  await bringUpToDate(dir);
   return { dir, summary, fresh: true };
 }
 
@@ -559,9 +572,11 @@ function report(run: ScaleRun): void {
   );
   const misses = results.filter((r) => r.verdict !== 'ok' && r.verdict !== 'info');
   const screenMisses = screens.filter((r) => r.verdict !== 'ok');
+  const startMissed = bridge ? startVerdict(bridge.startup.shownMs).startsWith('MISS') : false;
   print(
-    misses.length || screenMisses.length
-      ? `${misses.length} service line(s) and ${screenMisses.length} screen line(s) need attention.`
+    misses.length || screenMisses.length || startMissed
+      ? `${misses.length} service line(s) and ${screenMisses.length} screen line(s) need attention` +
+          `${startMissed ? ', and the start-up' : ''}.`
       : 'Every goal met.',
   );
 

@@ -89,7 +89,8 @@ describe('the dashboard in the real window', () => {
     expect(await page.textContent('[data-card="products"] [data-figure]')).toBe(
       String(summary.total_products),
     );
-    expect(await page.$('[data-sales-chart="points"] svg')).not.toBeNull();
+    // The chart is drawn just after the figures.
+    await page.waitForSelector('[data-sales-chart="points"] svg');
     expect(await page.textContent('[data-recent-orders]')).toContain(MARKUP_NAME);
     expect(await page.$('[data-screen="dashboard"] img[src="x"]')).toBeNull();
     await shot(page, 'ar-dashboard');

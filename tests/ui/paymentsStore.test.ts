@@ -187,6 +187,108 @@ describe('the journal read a page at a time', () => {
   });
 });
 
+describe('the debt lists read their first rows before the whole list', () => {
+  /** Answers of one operation held until the test releases them, in the order asked. */
+  function heldAnswers(operation: 'getCustomerDebts' | 'getSupplierDebts') {
+    const held: { filters: unknown; release: (answer: unknown) => void; refuse: (e: Error) => void }[] = [];
+    testBridge.answer(
+      'payments',
+      operation,
+      (filters) =>
+        new Promise((release, refuse) => {
+          held.push({ filters, release, refuse });
+        }),
+    );
+    return held;
+  }
+  const rowsOf = (count: number) => Array.from({ length: count }, (_, i) => ({ order_id: i + 1 }));
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  const lists = [
+    {
+      name: 'customer debts',
+      operation: 'getCustomerDebts' as const,
+      fetch: (filters: object, first?: number) => state().fetchCustomerDebts(filters, first),
+      held: () => ({
+        rows: state().customerDebts,
+        partial: state().customerDebtsPartial,
+        loading: state().customerDebtsLoading,
+      }),
+    },
+    {
+      name: 'supplier debts',
+      operation: 'getSupplierDebts' as const,
+      fetch: (filters: object, first?: number) => state().fetchSupplierDebts(filters, first),
+      held: () => ({
+        rows: state().supplierDebts,
+        partial: state().supplierDebtsPartial,
+        loading: state().supplierDebtsLoading,
+      }),
+    },
+  ];
+
+  it.each(lists)('$name: the first rows are held at once, then the whole list', async (list) => {
+    const held = heldAnswers(list.operation);
+    const done = list.fetch({ search: 'a' }, 3);
+    expect(list.held()).toMatchObject({ loading: true, partial: false });
+    await tick();
+    held[0]!.release(rowsOf(3));
+    await tick();
+    expect(list.held()).toEqual({ rows: rowsOf(3), partial: true, loading: false });
+    held[1]!.release(rowsOf(7));
+    await done;
+    expect(list.held()).toEqual({ rows: rowsOf(7), partial: false, loading: false });
+    expect(held.map((h) => h.filters)).toEqual([{ search: 'a', limit: 3 }, { search: 'a' }]);
+  });
+
+  it.each([
+    { what: 'fewer rows than the first part', filters: {}, answer: rowsOf(2), asked: [{ limit: 3 }] },
+    { what: 'a limit of its own', filters: { limit: 2 }, answer: rowsOf(2), asked: [{ limit: 2 }] },
+  ])('one request when the list is whole at the first: $what', async ({ filters, answer, asked }) => {
+    testBridge.answer('payments', 'getCustomerDebts', () => answer);
+    await state().fetchCustomerDebts(filters, 3);
+    expect(state()).toMatchObject({ customerDebts: answer, customerDebtsPartial: false });
+    expect(testBridge.callsOf('payments', 'getCustomerDebts').map(([f]) => f)).toEqual(asked);
+  });
+
+  it('a later request answered first is not undone by the earlier first rows or whole list', async () => {
+    const held = heldAnswers('getCustomerDebts');
+    const opening = state().fetchCustomerDebts({}, 3);
+    await tick();
+    // A payment was recorded meanwhile: its refresh asks the whole list again, answered at once.
+    testBridge.answer('payments', 'record', () => ({ id: 1 }));
+    await state().recordPayment({ amount: 5 });
+    await tick();
+    const refresh = held[1]!;
+    expect(refresh.filters).toEqual({});
+    refresh.release(rowsOf(5));
+    await tick();
+    held[0]!.release(rowsOf(3));
+    await tick();
+    expect(state()).toMatchObject({ customerDebts: rowsOf(5), customerDebtsPartial: false });
+    // The earlier request reads on, and its whole list is dropped too.
+    held[2]!.release(rowsOf(9));
+    await opening;
+    expect(held.map((h) => h.filters)).toEqual([{ limit: 3 }, {}, {}]);
+    expect(state()).toMatchObject({ customerDebts: rowsOf(5), customerDebtsPartial: false });
+  });
+
+  it('a failed read of the whole list keeps the first rows, no longer marked partial', async () => {
+    const held = heldAnswers('getCustomerDebts');
+    const done = state().fetchCustomerDebts({}, 3);
+    await tick();
+    held[0]!.release(rowsOf(3));
+    await tick();
+    held[1]!.refuse(new Error('Base occupée'));
+    await done;
+    expect(state()).toMatchObject({
+      customerDebts: rowsOf(3),
+      customerDebtsPartial: false,
+      customerDebtsLoading: false,
+    });
+  });
+});
+
 describe('manualAdjustInstallment', () => {
   it('answers the service, then refreshes in the background the lists fetched before', async () => {
     await state().fetchOverdue();

@@ -62,7 +62,11 @@ export interface PaymentsState {
   paymentLogsAllTotal: number | null;
   creditLedger: CreditLedgerEntry[];
   customerDebts: CustomerDebtEntry[];
+  /** The customer debts held are only the first rows of the list asked; the rest is being read. */
+  customerDebtsPartial: boolean;
   supplierDebts: SupplierDebtEntry[];
+  /** The supplier debts held are only the first rows of the list asked; the rest is being read. */
+  supplierDebtsPartial: boolean;
   bilateralSummary: BilateralSummary | null;
   summary: PaymentsSummary | null;
   /** On while any of the journal, credit ledger, overdue and upcoming lists is being fetched. */
@@ -71,7 +75,9 @@ export interface PaymentsState {
   creditLedgerLoading: boolean;
   overdueLoading: boolean;
   upcomingLoading: boolean;
+  /** On from a request of the customer debts until its first rows (or the whole list) are in. */
   customerDebtsLoading: boolean;
+  /** On from a request of the supplier debts until its first rows (or the whole list) are in. */
   supplierDebtsLoading: boolean;
   orderInstallmentsLoading: boolean;
   /** The latest failure still standing among the journal, credit ledger, overdue and upcoming lists. */
@@ -82,8 +88,13 @@ export interface PaymentsState {
   upcomingError: string | null;
   fetchSummary(): Promise<void>;
   fetchBilateralSummary(): Promise<void>;
-  fetchCustomerDebts(filters?: CustomerDebtFilters): Promise<void>;
-  fetchSupplierDebts(filters?: SupplierDebtFilters): Promise<void>;
+  /**
+   * The customer debts that the filters keep. With `first`, the first `first` rows are read and held
+   * before the whole list (marked partial meanwhile), so that a screen draws them without waiting.
+   */
+  fetchCustomerDebts(filters?: CustomerDebtFilters, first?: number): Promise<void>;
+  /** The supplier debts that the filters keep; `first` as for `fetchCustomerDebts`. */
+  fetchSupplierDebts(filters?: SupplierDebtFilters, first?: number): Promise<void>;
   fetchPaymentLogs(filters?: PaymentLogFilters): Promise<void>;
   /**
    * The first `upTo` rows of the journal that the filters keep (their `limit` and `offset` are the
@@ -175,6 +186,12 @@ async function readJournal(
   return part;
 }
 
+/** A filters' own `limit`, when it is a positive count. */
+function limitOf(filters: { limit?: unknown } | null | undefined): number | null {
+  const limit = Number(filters?.limit ?? Number.NaN);
+  return Number.isFinite(limit) && limit > 0 ? limit : null;
+}
+
 /** The four lists whose flags make up the shared `loading` and `error`. */
 const SHARED_LISTS = [
   { loading: 'paymentLogsLoading', error: 'paymentLogsError' },
@@ -228,6 +245,28 @@ export const paymentsStore = forgetRequestsOnReplace(
 
     const fetchInto = (target: FetchTarget, request: FetchRequest<PaymentsState>) =>
       runFetch<PaymentsState>(set, target, request);
+
+    /**
+     * The answer to a request of a whole list, read in two steps when `first` is given and the filters
+     * do not already ask fewer rows: the first `first` rows, held at once (by `held`) while the request is
+     * still the target's latest, then the whole list. When fewer than `first` rows come, they are the
+     * whole list and nothing more is read.
+     */
+    async function firstThenWhole<F extends { limit?: unknown }>(
+      target: FetchTarget,
+      filters: F,
+      first: number | undefined,
+      read: (filters: F) => Promise<unknown>,
+      held: (rows: unknown[]) => Partial<PaymentsState>,
+    ): Promise<unknown> {
+      const limit = limitOf(filters);
+      if (first === undefined || !(first > 0) || (limit !== null && limit <= first)) return read(filters);
+      const seq = target.seq;
+      const rows = asList<unknown>(await read({ ...filters, limit: first }));
+      if (rows.length < first) return rows;
+      if (target.seq === seq) set(held(rows));
+      return read(filters);
+    }
 
     // One loader per list: the arguments, then whether it is a refresh.
     const load = {
@@ -299,21 +338,45 @@ export const paymentsStore = forgetRequestsOnReplace(
           errorField: 'creditLedgerError',
           refresh,
         }),
-      customerDebts: (filters: CustomerDebtFilters, refresh: boolean) =>
+      customerDebts: (filters: CustomerDebtFilters, refresh: boolean, first?: number) =>
         fetchInto(targets.customerDebts, {
           args: [filters],
-          send: () => paymentsApi.getCustomerDebts(filters),
+          send: () =>
+            firstThenWhole(
+              targets.customerDebts,
+              filters,
+              first,
+              (asked) => paymentsApi.getCustomerDebts(asked),
+              (rows) => ({
+                customerDebts: rows as CustomerDebtEntry[],
+                customerDebtsPartial: true,
+                customerDebtsLoading: false,
+              }),
+            ),
           failureText: 'Failed to fetch customer debts:',
-          apply: (answer) => ({ customerDebts: asList(answer) }),
+          apply: (answer) => ({ customerDebts: asList(answer), customerDebtsPartial: false }),
+          failed: () => ({ customerDebtsPartial: false }),
           loadingField: 'customerDebtsLoading',
           refresh,
         }),
-      supplierDebts: (filters: SupplierDebtFilters, refresh: boolean) =>
+      supplierDebts: (filters: SupplierDebtFilters, refresh: boolean, first?: number) =>
         fetchInto(targets.supplierDebts, {
           args: [filters],
-          send: () => paymentsApi.getSupplierDebts(filters),
+          send: () =>
+            firstThenWhole(
+              targets.supplierDebts,
+              filters,
+              first,
+              (asked) => paymentsApi.getSupplierDebts(asked),
+              (rows) => ({
+                supplierDebts: rows as SupplierDebtEntry[],
+                supplierDebtsPartial: true,
+                supplierDebtsLoading: false,
+              }),
+            ),
           failureText: 'Failed to fetch supplier debts:',
-          apply: (answer) => ({ supplierDebts: asList(answer) }),
+          apply: (answer) => ({ supplierDebts: asList(answer), supplierDebtsPartial: false }),
+          failed: () => ({ supplierDebtsPartial: false }),
           loadingField: 'supplierDebtsLoading',
           refresh,
         }),
@@ -441,7 +504,9 @@ export const paymentsStore = forgetRequestsOnReplace(
       paymentLogsAllTotal: null,
       creditLedger: [],
       customerDebts: [],
+      customerDebtsPartial: false,
       supplierDebts: [],
+      supplierDebtsPartial: false,
       bilateralSummary: null,
       summary: null,
       loading: false,
@@ -466,12 +531,12 @@ export const paymentsStore = forgetRequestsOnReplace(
         await load.bilateralSummary(false);
       },
 
-      async fetchCustomerDebts(filters = {} as CustomerDebtFilters) {
-        await load.customerDebts(filters, false);
+      async fetchCustomerDebts(filters = {} as CustomerDebtFilters, first) {
+        await load.customerDebts(filters, false, first);
       },
 
-      async fetchSupplierDebts(filters = {} as SupplierDebtFilters) {
-        await load.supplierDebts(filters, false);
+      async fetchSupplierDebts(filters = {} as SupplierDebtFilters, first) {
+        await load.supplierDebts(filters, false, first);
       },
 
       async fetchPaymentLogs(filters = {} as PaymentLogFilters) {

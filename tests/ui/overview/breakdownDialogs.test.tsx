@@ -228,11 +228,15 @@ describe('a long income breakdown', () => {
     renderShell(<IncomesBreakdownDialog isOpen onClose={() => {}} initialTimeRange="all_time" />, {
       language: 'fr',
     });
+    const shown = ids.filter((id) => id !== ids[3] && id !== ids[40]);
+    // The first frame draws a bounded slice, already with the whole list's figures; the page follows.
     await waitFor(() => expect(rowIds('income').length).toBeGreaterThan(0));
-    expect(rowIds('income')).toHaveLength(198);
-    expect(rowIds('income')).toEqual(ids.filter((id) => id !== ids[3] && id !== ids[40]).slice(0, 198));
+    expect(rowIds('income')).toEqual(shown.slice(0, rowIds('income').length));
+    expect(rowIds('income').length).toBeLessThan(100);
     expect(chip()).toContain('248');
     expect(total()).toBe('24 800 DA');
+    await waitFor(() => expect(rowIds('income')).toHaveLength(198));
+    expect(rowIds('income')).toEqual(shown.slice(0, 198));
 
     // A row hidden while the next page is on its way counts as hidden once the page is in.
     let release = () => {};

@@ -393,6 +393,41 @@ describe('the lists at a busy size', () => {
     await userEvent.click(tab('customers'));
     expect(document.querySelectorAll('[data-customer-debt-row]')).toHaveLength(1);
   });
+
+  it('draws the first debts before the whole list comes; a search meanwhile waits for the whole', async () => {
+    const lina = insertClient(db, { shop_name: 'Salon Lina' });
+    const rym = insertClient(db, { shop_name: 'Beauté Rym' });
+    await order(rym, 800);
+    for (let i = 0; i < 45; i++) await order(lina, 1000 + i);
+    let releaseWhole!: () => void;
+    const whole = new Promise<void>((resolve) => (releaseWhole = resolve));
+    testBridge.answer('payments', 'getCustomerDebts', async (filters) => {
+      if (!(filters as { limit?: number } | undefined)?.limit) await whole;
+      return invoke('payments', 'getCustomerDebts', filters);
+    });
+
+    renderPage();
+    const cards = () => [...document.querySelectorAll('[data-customer-debt]')];
+    await waitFor(() => expect(cards()).toHaveLength(40));
+    // Rym's order is the oldest: not among the first rows. No count, no show-more until the whole list.
+    const panel = () => document.querySelector('[data-panel="customers"]')?.textContent ?? '';
+    expect(panel()).not.toContain('Beauté Rym');
+    expect(tab('customers').textContent).not.toMatch(/\(\d+\)/);
+    expect(screen.queryAllByRole('button', { name: /Afficher plus/ })).toHaveLength(0);
+    await userEvent.type(document.querySelector('[data-search="customers"]') as HTMLElement, 'rym');
+    expect(cards()).toHaveLength(0);
+    expect(panel()).not.toContain('Aucune créance client');
+
+    releaseWhole();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(panel()).toContain('Beauté Rym');
+    expect(tab('customers').textContent).toContain('(1)');
+    await userEvent.clear(document.querySelector('[data-search="customers"]') as HTMLElement);
+    expect(tab('customers').textContent).toContain('(46)');
+    await userEvent.click(screen.getAllByRole('button', { name: /Afficher plus/ })[0]!);
+    expect(cards()).toHaveLength(46);
+    expect(testBridge.callsOf('payments', 'getCustomerDebts').map(([f]) => f)).toEqual([{ limit: 40 }, {}]);
+  });
 });
 
 describe('the journal, a page at a time from the service', () => {

@@ -95,7 +95,10 @@ describe.each(['payments', 'clients'] as const)('the %s report', (tab) => {
     await userEvent.click(document.querySelector('[data-report-csv]')!);
     await waitFor(() => expect(fs.readdirSync(downloads.dir)).toHaveLength(1));
     const [file] = fs.readdirSync(downloads.dir);
-    expect(fs.readFileSync(path.join(downloads.dir, file!), 'utf8')).toBe(csvText(whole));
+    // The file shows in the folder before its text is written out: wait for the write to finish.
+    await waitFor(() =>
+      expect(fs.readFileSync(path.join(downloads.dir, file!), 'utf8')).toBe(csvText(whole)),
+    );
     // The rows read whole are the ones the pages showed, in the same order.
     expect([...document.querySelectorAll('[data-report-row]')].map((r) => r.textContent)).toEqual(drawn);
 

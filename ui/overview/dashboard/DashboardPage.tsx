@@ -8,7 +8,7 @@ import {
   TriangleAlert,
   Truck,
 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import type { InstallmentDueEntry } from '../../../shared/contract/payments';
@@ -124,6 +124,16 @@ export function DashboardPage() {
     void navigate(path);
   };
 
+  // The charts are drawn again only when their figures change (not at each press on the screen).
+  const recentOrders = data.summary?.recent_orders;
+  const points = useMemo(() => chartPoints(recentOrders), [recentOrders]);
+  const money = rangeFigures(data.summary, range);
+  const slices = useMemo(
+    () => ringSlices(money.sales, money.debt, money.expenses),
+    [money.sales, money.debt, money.expenses],
+  );
+  const sliceName = useCallback((key: SliceKey) => t(`charts.${key}`), [t]);
+
   if (loading) {
     return (
       <section data-screen="dashboard" data-dashboard="loading" className="space-y-6 p-6">
@@ -141,10 +151,8 @@ export function DashboardPage() {
 
   const { summary, overdue, upcoming } = data;
   const s = summary ?? {};
-  const money = rangeFigures(summary, range);
   const month = range === 'month';
   const lowStock = figure(s.low_stock_count);
-  const sliceName = (key: SliceKey) => t(`charts.${key}`);
 
   const closePayment = () => {
     setPaymentTarget(null);
@@ -279,7 +287,7 @@ export function DashboardPage() {
             <h3 className="font-bold font-serif text-ink text-lg">{t('charts.revenue_activity')}</h3>
             <span className="text-muted text-xs">{t('charts.last_orders')}</span>
           </div>
-          <SalesChart points={chartPoints(s.recent_orders)} emptyText={text(TEXTS.noRecentOrders)} />
+          <SalesChart points={points} emptyText={text(TEXTS.noRecentOrders)} />
         </div>
         <div className="rounded-2xl border border-stone bg-white p-5 shadow-sm shadow-ink/5">
           <div className="mb-2 flex items-center justify-between gap-3">
@@ -288,7 +296,7 @@ export function DashboardPage() {
               {month ? t('filter_this_month') : t('filter_all_time')}
             </span>
           </div>
-          <RecoveryRing slices={ringSlices(money.sales, money.debt, money.expenses)} nameOf={sliceName} />
+          <RecoveryRing slices={slices} nameOf={sliceName} />
           <ul className="mt-3 flex flex-wrap justify-center gap-x-4 gap-y-1 text-muted text-xs">
             {(Object.keys(RING_COLORS) as SliceKey[]).map((key) => (
               <li key={key} className="inline-flex items-center gap-1.5">

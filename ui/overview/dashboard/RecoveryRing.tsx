@@ -1,5 +1,7 @@
+import { memo } from 'react';
 import { Cell, Pie, PieChart, ResponsiveContainer, Tooltip } from 'recharts';
 import { formatDA } from '../../../shared/money';
+import { AfterPaint } from './afterPaint';
 import type { RingSlice, SliceKey } from './dashboardFigures';
 
 /** The tooltip of a slice: its name and its amount, as plain text. */
@@ -25,36 +27,44 @@ export function RingTooltip({
 }
 
 /** Collected, expenses and pending debt as a ring. */
-export function RecoveryRing({ slices, nameOf }: { slices: RingSlice[]; nameOf: (key: SliceKey) => string }) {
+export const RecoveryRing = memo(function RecoveryRing({
+  slices,
+  nameOf,
+}: {
+  slices: RingSlice[];
+  nameOf: (key: SliceKey) => string;
+}) {
   return (
     <div data-recovery-ring="" className="h-52 w-full">
-      <ResponsiveContainer width="100%" height="100%">
-        <PieChart>
-          <Pie
-            data={slices}
-            dataKey="value"
-            nameKey="key"
-            cx="50%"
-            cy="50%"
-            innerRadius={55}
-            outerRadius={75}
-            paddingAngle={5}
-            isAnimationActive={false}
-          >
-            {slices.map((slice) => (
-              <Cell key={slice.key} fill={slice.color} stroke="none" />
-            ))}
-          </Pie>
-          <Tooltip
-            content={(props) => (
-              <RingTooltip
-                {...(props as unknown as Omit<Parameters<typeof RingTooltip>[0], 'nameOf'>)}
-                nameOf={nameOf}
-              />
-            )}
-          />
-        </PieChart>
-      </ResponsiveContainer>
+      <AfterPaint>
+        <ResponsiveContainer width="100%" height="100%">
+          <PieChart>
+            <Pie
+              data={slices}
+              dataKey="value"
+              nameKey="key"
+              cx="50%"
+              cy="50%"
+              innerRadius={55}
+              outerRadius={75}
+              paddingAngle={5}
+              isAnimationActive={false}
+            >
+              {slices.map((slice) => (
+                <Cell key={slice.key} fill={slice.color} stroke="none" />
+              ))}
+            </Pie>
+            <Tooltip
+              content={(props) => (
+                <RingTooltip
+                  {...(props as unknown as Omit<Parameters<typeof RingTooltip>[0], 'nameOf'>)}
+                  nameOf={nameOf}
+                />
+              )}
+            />
+          </PieChart>
+        </ResponsiveContainer>
+      </AfterPaint>
     </div>
   );
-}
+});

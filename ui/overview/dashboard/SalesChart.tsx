@@ -1,6 +1,8 @@
 import { ChartArea } from 'lucide-react';
+import { memo } from 'react';
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { formatDA } from '../../../shared/money';
+import { AfterPaint } from './afterPaint';
 import { axisTickLabel, type ChartPoint } from './dashboardFigures';
 
 const PINK = '#F3A8C6';
@@ -41,7 +43,13 @@ export function SalesTooltip({
  * The sales area over the latest orders, oldest on the left in both languages. With no order there is
  * nothing to draw: an empty frame says so.
  */
-export function SalesChart({ points, emptyText }: { points: ChartPoint[]; emptyText: string }) {
+export const SalesChart = memo(function SalesChart({
+  points,
+  emptyText,
+}: {
+  points: ChartPoint[];
+  emptyText: string;
+}) {
   if (points.length === 0) {
     return (
       <div
@@ -55,34 +63,38 @@ export function SalesChart({ points, emptyText }: { points: ChartPoint[]; emptyT
   }
   return (
     <div data-sales-chart="points" dir="ltr" className="h-64 w-full">
-      <ResponsiveContainer width="100%" height="100%">
-        <AreaChart data={points} margin={{ top: 10, right: 10, left: 0, bottom: 0 }}>
-          <defs>
-            <linearGradient id={GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="5%" stopColor={PINK} stopOpacity={0.8} />
-              <stop offset="95%" stopColor={PINK} stopOpacity={0.05} />
-            </linearGradient>
-          </defs>
-          <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="rgba(234, 231, 228, 0.6)" />
-          <XAxis dataKey="name" stroke={AXIS} fontSize={11} tickLine={false} />
-          <YAxis
-            stroke={AXIS}
-            fontSize={11}
-            tickLine={false}
-            axisLine={false}
-            tickFormatter={(value: number) => axisTickLabel(value)}
-          />
-          <Tooltip content={(props) => <SalesTooltip {...(props as Parameters<typeof SalesTooltip>[0])} />} />
-          <Area
-            type="monotone"
-            dataKey="sales"
-            stroke={PINK}
-            strokeWidth={3}
-            fill={`url(#${GRADIENT_ID})`}
-            isAnimationActive={false}
-          />
-        </AreaChart>
-      </ResponsiveContainer>
+      <AfterPaint>
+        <ResponsiveContainer width="100%" height="100%">
+          <AreaChart data={points} margin={{ top: 10, right: 10, left: 0, bottom: 0 }}>
+            <defs>
+              <linearGradient id={GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">
+                <stop offset="5%" stopColor={PINK} stopOpacity={0.8} />
+                <stop offset="95%" stopColor={PINK} stopOpacity={0.05} />
+              </linearGradient>
+            </defs>
+            <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="rgba(234, 231, 228, 0.6)" />
+            <XAxis dataKey="name" stroke={AXIS} fontSize={11} tickLine={false} />
+            <YAxis
+              stroke={AXIS}
+              fontSize={11}
+              tickLine={false}
+              axisLine={false}
+              tickFormatter={(value: number) => axisTickLabel(value)}
+            />
+            <Tooltip
+              content={(props) => <SalesTooltip {...(props as Parameters<typeof SalesTooltip>[0])} />}
+            />
+            <Area
+              type="monotone"
+              dataKey="sales"
+              stroke={PINK}
+              strokeWidth={3}
+              fill={`url(#${GRADIENT_ID})`}
+              isAnimationActive={false}
+            />
+          </AreaChart>
+        </ResponsiveContainer>
+      </AfterPaint>
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { playClick } from '../../kit/sounds';
 import { logFailure } from '../../state/storeKit';
+import { useGrowingSlice } from './afterPaint';
 import {
   BREAKDOWN_PAGE_SIZE,
   breakdownFilters,
@@ -18,6 +19,9 @@ import {
   writeHiddenIds,
 } from './breakdownView';
 import type { DashboardRange } from './dashboardFigures';
+
+/** Rows of a freshly loaded breakdown drawn in the first frame; the rest of its page follows. */
+const FIRST_DRAWN_ROWS = 25;
 
 interface BreakdownRow {
   id: number | string;
@@ -179,6 +183,12 @@ export function useBreakdown<R extends BreakdownRow>({
     setShowHidden((on) => !on);
   };
 
+  const whole = held.summary
+    ? pagedBreakdownView(held.rows, hidden, showHidden, held.summary)
+    : breakdownView(held.rows, hidden, showHidden);
+  // A new answer brings new row objects: its first row tells a new list from rows added to the same one.
+  const visible = useGrowingSlice(whole.visible, FIRST_DRAWN_ROWS, held.rows[0]);
+
   return {
     range,
     chooseRange,
@@ -195,9 +205,7 @@ export function useBreakdown<R extends BreakdownRow>({
     toggleRow,
     unhideAll,
     load,
-    view: held.summary
-      ? pagedBreakdownView(held.rows, hidden, showHidden, held.summary)
-      : breakdownView(held.rows, hidden, showHidden),
+    view: { ...whole, visible: visible as R[] },
   };
 }
 

@@ -1,10 +1,18 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
 import { mergeClassNames } from '../../kit/classNames';
 import { formatDate } from '../../kit/format';
 import type { CustomerDebtEntry } from '../../state/paymentsStore';
-import { DebtActionButton, DebtCard, DebtCardsPanel, DebtHeading, type DebtListControls } from './debtParts';
+import {
+  DebtActionButton,
+  DebtCard,
+  DebtCardsPanel,
+  DebtHeading,
+  type DebtListControls,
+  sameDebt,
+} from './debtParts';
 import { Ltr, type ShownPart, TablePanel } from './parts';
 import { CUSTOMER_FILTERS, type CustomerFilter } from './treasury';
 
@@ -14,7 +22,18 @@ function modeLabel(t: Translate, mode: string): string {
   return t(`modes.${mode}`, { defaultValue: mode });
 }
 
-export function CustomerDebtCard({ debt, onCollect }: { debt: CustomerDebtEntry; onCollect: () => void }) {
+interface CustomerDebtCardProps {
+  debt: CustomerDebtEntry;
+  onCollect: (debt: CustomerDebtEntry) => void;
+}
+
+/** One client debt as a card; drawn again only when the debt's values or the collect action change. */
+export const CustomerDebtCard = memo(
+  CustomerDebtCardView,
+  (a, b) => a.onCollect === b.onCollect && sameDebt(a.debt, b.debt),
+);
+
+function CustomerDebtCardView({ debt, onCollect }: CustomerDebtCardProps) {
   const { t } = useTranslation(['payments', 'dashboard']);
   const late = debt.overdue_count > 0;
   return (
@@ -28,7 +47,7 @@ export function CustomerDebtCard({ debt, onCollect }: { debt: CustomerDebtEntry;
       remaining={debt.remaining}
       totalLabel={t('total_billed')}
       total={debt.total_net}
-      onAction={onCollect}
+      onAction={() => onCollect(debt)}
       details={
         <>
           <p className="flex flex-wrap items-center gap-2">
@@ -78,7 +97,7 @@ export function CustomerDebtPanel({
       searchPlaceholder={t('search_customer_debts_placeholder')}
       filters={CUSTOMER_FILTERS}
       empty={t('no_customer_debts')}
-      card={(debt) => <CustomerDebtCard key={debt.order_id} debt={debt} onCollect={() => onCollect(debt)} />}
+      card={(debt) => <CustomerDebtCard key={debt.order_id} debt={debt} onCollect={onCollect} />}
     />
   );
 }

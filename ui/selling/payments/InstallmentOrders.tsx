@@ -3,9 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
 import { Button } from '../../kit/Button';
+import { mergeClassNames } from '../../kit/classNames';
 import { formatDate } from '../../kit/format';
 import type { OrderListEntry } from '../../state/ordersStore';
-import { Ltr } from './parts';
+import { Ltr, OFFSCREEN_SKIPPED } from './parts';
 import { collectedPercent } from './treasury';
 
 function statusLook(status: string): 'green' | 'red' | 'yellow' {
@@ -20,7 +21,10 @@ export function InstallmentOrderCard({ order, onCollect }: { order: OrderListEnt
   return (
     <article
       data-installment-order={String(order.id)}
-      className="flex flex-col gap-3 rounded-2xl border border-stone bg-white p-4"
+      className={mergeClassNames(
+        OFFSCREEN_SKIPPED,
+        'flex flex-col gap-3 rounded-2xl border border-stone bg-white p-4',
+      )}
     >
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0 flex-1">

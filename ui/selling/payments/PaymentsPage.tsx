@@ -28,6 +28,7 @@ import {
   CUSTOMER_DEBTS_STEP,
   type CustomerFilter,
   debtPaymentOrder,
+  debtsAwaitWhole,
   fallbackCollectOrder,
   filterCustomerDebts,
   filterSupplierDebts,
@@ -88,6 +89,8 @@ export function PaymentsPage() {
   const journalAllTotal = usePaymentsStore((s) => s.paymentLogsAllTotal);
   const customerDebtsLoading = usePaymentsStore((s) => s.customerDebtsLoading);
   const supplierDebtsLoading = usePaymentsStore((s) => s.supplierDebtsLoading);
+  const customerDebtsPartial = usePaymentsStore((s) => s.customerDebtsPartial);
+  const supplierDebtsPartial = usePaymentsStore((s) => s.supplierDebtsPartial);
   const orders = useOrdersStore((s) => s.orders);
 
   const [tab, setTab] = useState<TreasuryTab>('bilateral');
@@ -101,12 +104,14 @@ export function PaymentsPage() {
   const [supplierDebt, setSupplierDebt] = useState<SupplierDebtEntry | null>(null);
   const [reversal, setReversal] = useState<PaymentLogEntry | null>(null);
 
+  // What the opening tab and the figures draw is asked first, the debts' first rows before the whole
+  // lists; the host answers in the order asked, so the rest follows without holding them up.
   useEffect(() => {
     const ends = SHOWN_LISTS.map((name) => showList(name));
     const payments = paymentsStore.getState();
     void payments.fetchBilateralSummary();
-    void payments.fetchCustomerDebts();
-    void payments.fetchSupplierDebts();
+    void payments.fetchCustomerDebts({}, CUSTOMER_DEBTS_STEP);
+    void payments.fetchSupplierDebts({}, SUPPLIER_DEBTS_STEP);
     void payments.fetchSummary();
     void payments.fetchOverdue();
     return () => {
@@ -146,6 +151,8 @@ export function PaymentsPage() {
   const suppliers = useShowMore(filteredSuppliers, SUPPLIER_DEBTS_STEP, [supplierSearch, supplierFilter]);
   const customerView = { ...customers, total: filteredCustomers.length };
   const supplierView = { ...suppliers, total: filteredSuppliers.length };
+  const customersAwaited = debtsAwaitWhole(customerDebtsPartial, customerSearch, customerFilter);
+  const suppliersAwaited = debtsAwaitWhole(supplierDebtsPartial, supplierSearch, supplierFilter);
   const journalView = {
     visible: journal,
     total: journalTotal ?? journal.length,
@@ -197,7 +204,13 @@ export function PaymentsPage() {
     collecting.current += 1;
     setPaymentOrder(record);
   };
-  const collectDebt = (debt: CustomerDebtEntry) => openPayment(debtPaymentOrder(debt, overdue));
+  // Kept the same from one drawing to the next, so that the debt cards are not drawn again for nothing.
+  const overdueNow = useRef(overdue);
+  overdueNow.current = overdue;
+  const collectDebt = useCallback((debt: CustomerDebtEntry) => {
+    collecting.current += 1;
+    setPaymentOrder(debtPaymentOrder(debt, overdueNow.current));
+  }, []);
 
   const closePayment = () => {
     collecting.current += 1;
@@ -216,7 +229,13 @@ export function PaymentsPage() {
       case 'customers':
         return (
           <>
-            {t('tab_customer_debts')} <Ltr>({filteredCustomers.length})</Ltr>
+            {t('tab_customer_debts')}
+            {customerDebtsPartial ? null : (
+              <>
+                {' '}
+                <Ltr>({filteredCustomers.length})</Ltr>
+              </>
+            )}
             {figures.overdue > 0 ? (
               <span className="ms-0.5 rounded-full bg-red-600 px-1.5 py-0.5 text-[10px] text-white">
                 <Ltr>{figures.overdue}</Ltr>
@@ -227,7 +246,13 @@ export function PaymentsPage() {
       case 'suppliers':
         return (
           <>
-            {t('tab_supplier_debts')} <Ltr>({filteredSuppliers.length})</Ltr>
+            {t('tab_supplier_debts')}
+            {supplierDebtsPartial ? null : (
+              <>
+                {' '}
+                <Ltr>({filteredSuppliers.length})</Ltr>
+              </>
+            )}
           </>
         );
       case 'installments':
@@ -301,7 +326,7 @@ export function PaymentsPage() {
             <CustomerDebtPanel
               view={customerView}
               receivables={figures.receivables}
-              loading={customerDebtsLoading}
+              loading={customerDebtsLoading || customersAwaited}
               search={customerSearch}
               onSearch={setCustomerSearch}
               filter={customerFilter}
@@ -311,7 +336,7 @@ export function PaymentsPage() {
             <SupplierDebtPanel
               view={supplierView}
               payables={figures.payables}
-              loading={supplierDebtsLoading}
+              loading={supplierDebtsLoading || suppliersAwaited}
               search={supplierSearch}
               onSearch={setSupplierSearch}
               filter={supplierFilter}

@@ -1,9 +1,17 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
 import { formatDate } from '../../kit/format';
 import type { SupplierDebtEntry } from '../../state/paymentsStore';
-import { DebtActionButton, DebtCard, DebtCardsPanel, DebtHeading, type DebtListControls } from './debtParts';
+import {
+  DebtActionButton,
+  DebtCard,
+  DebtCardsPanel,
+  DebtHeading,
+  type DebtListControls,
+  sameDebt,
+} from './debtParts';
 import { Ltr, type ShownPart, TablePanel } from './parts';
 import { paidOf, SUPPLIER_FILTERS, type SupplierFilter } from './treasury';
 
@@ -13,7 +21,18 @@ export function quantityNote(debt: Pick<SupplierDebtEntry, 'quantity' | 'unit'>,
   return `(${debt.quantity} ${debt.unit || noUnit})`;
 }
 
-export function SupplierDebtCard({ debt, onPay }: { debt: SupplierDebtEntry; onPay: () => void }) {
+interface SupplierDebtCardProps {
+  debt: SupplierDebtEntry;
+  onPay: (debt: SupplierDebtEntry) => void;
+}
+
+/** One supplier debt as a card; drawn again only when the debt's values or the pay action change. */
+export const SupplierDebtCard = memo(
+  SupplierDebtCardView,
+  (a, b) => a.onPay === b.onPay && sameDebt(a.debt, b.debt),
+);
+
+function SupplierDebtCardView({ debt, onPay }: SupplierDebtCardProps) {
   const { t } = useTranslation(['payments']);
   const partial = paidOf(debt) > 0;
   const quantity = quantityNote(debt, 'unités');
@@ -25,7 +44,7 @@ export function SupplierDebtCard({ debt, onPay }: { debt: SupplierDebtEntry; onP
       remaining={debt.remaining_debt}
       totalLabel={t('table.total', { defaultValue: 'Prix achat' })}
       total={debt.purchase_price}
-      onAction={onPay}
+      onAction={() => onPay(debt)}
       details={
         <>
           <p className="flex flex-wrap items-center gap-2">
@@ -85,7 +104,7 @@ export function SupplierDebtPanel({
       searchPlaceholder={t('search_supplier_debts_placeholder')}
       filters={SUPPLIER_FILTERS}
       empty={t('no_supplier_debts')}
-      card={(debt) => <SupplierDebtCard key={debt.id} debt={debt} onPay={() => onPay(debt)} />}
+      card={(debt) => <SupplierDebtCard key={debt.id} debt={debt} onPay={onPay} />}
     />
   );
 }

@@ -3,8 +3,17 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Button } from '../../kit/Button';
+import { mergeClassNames } from '../../kit/classNames';
 import { StatCardSkeleton } from '../../kit/Skeleton';
-import { FilterChips, Ltr, PanelHeading, SearchField, type ShownPart, ShownPartPager } from './parts';
+import {
+  FilterChips,
+  Ltr,
+  OFFSCREEN_SKIPPED,
+  PanelHeading,
+  SearchField,
+  type ShownPart,
+  ShownPartPager,
+} from './parts';
 
 /** The two sides of the debts: what clients owe comes in, what is owed to suppliers goes out. */
 export type DebtSide = 'in' | 'out';
@@ -116,7 +125,7 @@ export function DebtCard({
   const { t } = useTranslation(['payments']);
   const look = DEBT_SIDES[side];
   return (
-    <article {...marker} className={className}>
+    <article {...marker} className={mergeClassNames(OFFSCREEN_SKIPPED, className)}>
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0 flex-1">{details}</div>
         <div className="text-end">
@@ -140,6 +149,19 @@ export function DebtCard({
         <DebtActionButton side={side} onAction={onAction} />
       </div>
     </article>
+  );
+}
+
+/**
+ * Whether two debts hold the same values field by field: a card drawn for one stands for the other
+ * (a list read again brings new records of the same debts).
+ */
+export function sameDebt(a: object, b: object): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) =>
+    Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }
 

@@ -4,6 +4,13 @@ import { mergeClassNames } from '../../kit/classNames';
 import { Input } from '../../kit/Input';
 import { ShowMoreButton } from '../../kit/ShowMoreButton';
 
+/**
+ * The classes of a card in a long list: below the fold it is laid out and painted only when it comes
+ * near the view (its place is kept at a card's usual height until then), so that a list of forty or a
+ * hundred cards draws at the cost of the few shown.
+ */
+export const OFFSCREEN_SKIPPED = '[content-visibility:auto] [contain-intrinsic-size:auto_10rem]';
+
 /** A number, an amount, a date or an order number, kept left to right inside the text around it. */
 export function Ltr({ children, className }: { children: ReactNode; className?: string }) {
   return (

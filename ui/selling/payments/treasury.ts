@@ -28,6 +28,15 @@ export const CUSTOMER_FILTERS: readonly CustomerFilter[] = ['all', 'overdue', 'c
 export type SupplierFilter = 'all' | 'unpaid' | 'partial';
 export const SUPPLIER_FILTERS: readonly SupplierFilter[] = ['all', 'unpaid', 'partial'];
 
+/**
+ * Whether a debts list shows only its first rows for now: the store holds a first part of it while the
+ * rest is read, and a search or a chip would pick among rows that are not all there yet (the list then
+ * waits for the whole), or the count of the whole would be taken from the part.
+ */
+export function debtsAwaitWhole(partial: boolean, search: string, filter: string): boolean {
+  return partial && (search.trim() !== '' || filter !== 'all');
+}
+
 /** The journal's method chips; a payment made with `other` shows only under `all`. */
 export type JournalMethodFilter = 'all' | 'cash' | 'card' | 'transfer' | 'check';
 export const JOURNAL_METHOD_CHIPS: readonly JournalMethodFilter[] = [
