@@ -126,6 +126,42 @@ describe('the clients screen', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Salon Amel']));
   });
 
+  it('keeps its cards and count while a search is answered, then shows the answer’s cards with its count', async () => {
+    const amel = await addClient({ shop_name: 'Salon Amel', wilaya: 'Oran' });
+    await addClient({ shop_name: 'Beauty Corner' });
+    await addClient({ shop_name: 'Salon Rym' });
+    renderIn('fr', <ClientsPage />);
+    await waitFor(() => expect(cardNames()).toEqual(['Beauty Corner', 'Salon Amel', 'Salon Rym']));
+    const amelCard = card(amel);
+    const services = testBridge.services!;
+    let release = () => {};
+    testBridge.answer('clients', 'getAll', (filters) => {
+      const answer = services.invoke('clients', 'getAll', filters);
+      return new Promise((resolve) => {
+        release = () => resolve(answer);
+      });
+    });
+    for (const [text, names, count] of [
+      ['Salon', ['Salon Amel', 'Salon Rym'], '2 boutiques'],
+      ['Salon A', ['Salon Amel'], '1 boutique'],
+      ['Salon Aq', [], '0 boutique'],
+    ] as const) {
+      const before = cardNames();
+      const shownCount = document.querySelector('[data-clients-count]')?.textContent;
+      const asks = testBridge.callsOf('clients', 'getAll').length;
+      fireEvent.change(search(), { target: { value: text } });
+      await waitFor(() => expect(testBridge.callsOf('clients', 'getAll')).toHaveLength(asks + 1));
+      expect(document.querySelector('[data-clients-loading]')).toBeNull();
+      expect(cardNames()).toEqual(before);
+      expect(document.querySelector('[data-clients-count]')?.textContent).toBe(shownCount);
+      release();
+      await waitFor(() => expect(cardNames()).toEqual([...names]));
+      expect(screen.getByText(count)).toBeTruthy();
+      // A card that stays is the same card, not one drawn anew.
+      if (names.length > 0) expect(card(amel)).toBe(amelCard);
+    }
+  });
+
   it('shows 60 cards at a time, and a new search starts again at 60', async () => {
     const insert = db.prepare('INSERT INTO client (shop_name) VALUES (?)');
     for (let i = 1; i <= 61; i += 1) insert.run(`Boutique ${String(i).padStart(2, '0')}`);

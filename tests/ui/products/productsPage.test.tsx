@@ -102,6 +102,46 @@ describe('the products screen', () => {
     expect(dialog('product-profile')).toBeNull();
   });
 
+  it('keeps its own cards while a search is answered, then shows only the answer; never another list', async () => {
+    const { nude } = await catalogue();
+    // The order editor's list, held by the shared store before the screen opens.
+    await productsStore.getState().fetchProducts({ onlyInactive: true });
+    const services = testBridge.services!;
+    let release = () => {};
+    testBridge.answer('products', 'getAll', (filters) => {
+      const answer = services.invoke('products', 'getAll', filters);
+      return new Promise((resolve) => {
+        release = () => resolve(answer);
+      });
+    });
+    const asked = testBridge.callsOf('products', 'getAll').length;
+    renderIn('fr', <ProductsPage />);
+    await waitFor(() => expect(testBridge.callsOf('products', 'getAll')).toHaveLength(asked + 1));
+    expect(document.querySelector('[data-products-loading]')).not.toBeNull();
+    expect(cardNames()).toEqual([]);
+    release();
+    await shown(['Capsules French', 'Capsules Nude']);
+    const nudeCard = card(nude);
+
+    for (const [text, names] of [
+      ['Nude', ['Capsules Nude']],
+      ['Nudeq', []],
+    ] as const) {
+      const before = cardNames();
+      const asks = testBridge.callsOf('products', 'getAll').length;
+      fireEvent.change(search(), { target: { value: text } });
+      await waitFor(() => expect(testBridge.callsOf('products', 'getAll')).toHaveLength(asks + 1));
+      expect(productsStore.getState().loading).toBe(true);
+      expect(document.querySelector('[data-products-loading]')).toBeNull();
+      expect(cardNames()).toEqual(before);
+      release();
+      await shown([...names]);
+      // A card that stays is the same tile, not one drawn anew.
+      if (names.length > 0) expect(card(nude)).toBe(nudeCard);
+    }
+    expect(screen.getByText('Aucun produit')).toBeTruthy();
+  });
+
   it('the empty view offers a new product only while the search box is empty', async () => {
     renderIn('fr', <ProductsPage />);
     const emptyAction = () => document.querySelector('[data-screen] .mt-6 button');

@@ -1,4 +1,5 @@
 import { ImageIcon, Power } from 'lucide-react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
@@ -23,7 +24,7 @@ export interface ProductCardProps<P extends CardProduct = CardProduct> {
 }
 
 /** One tile of the catalogue: picture, category, name, reference, description, price and two actions. */
-export function ProductCard<P extends CardProduct>({
+function ProductTile<P extends CardProduct>({
   product,
   onSelect,
   onEdit,
@@ -102,3 +103,6 @@ export function ProductCard<P extends CardProduct>({
     </OpenableCard>
   );
 }
+
+/** A tile is drawn again only when its product, its switch state or its handlers change. */
+export const ProductCard = memo(ProductTile) as typeof ProductTile;

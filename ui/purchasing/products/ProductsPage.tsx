@@ -55,7 +55,16 @@ export function ProductsPage() {
     void fetchCategories();
   }, [fetchCategories]);
 
+  // Once this screen's own list has come, a new search keeps its cards until the answer replaces them:
+  // the cards that stay are neither taken down nor drawn again (nor their pictures asked for again).
+  const asked = useRef(false);
+  const [ownListShown, setOwnListShown] = useState(false);
   useEffect(() => {
+    if (asked.current && !loading) setOwnListShown(true);
+  }, [loading]);
+
+  useEffect(() => {
+    asked.current = true;
     void fetchProducts(productFiltersOf(search, category, onlyInactive));
   }, [fetchProducts, search, category, onlyInactive]);
 
@@ -81,6 +90,7 @@ export function ProductsPage() {
     },
     [activateProduct, deactivateProduct],
   );
+  const openProfile = useCallback((product: Toggled) => setProfileId(product.id), []);
 
   const chips = useMemo(
     () => [
@@ -137,7 +147,7 @@ export function ProductsPage() {
       onlyInactive={onlyInactive}
       onOnlyInactive={setOnlyInactive}
       inactiveLabel={t('show_inactive')}
-      loading={loading}
+      loading={loading && !ownListShown}
       grid={grid}
       total={list.length}
       columns="sm:grid-cols-2 lg:grid-cols-3 xl:grid-cols-4"
@@ -169,7 +179,7 @@ export function ProductsPage() {
           key={product.id}
           product={product}
           toggling={toggling.has(product.id)}
-          onSelect={(p) => setProfileId(p.id)}
+          onSelect={openProfile}
           onEdit={openEdit}
           onToggleActive={toggleActive}
         />

@@ -1,4 +1,5 @@
 import { AlertCircle, Store } from 'lucide-react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatDA } from '../../../shared/money';
 import { Badge } from '../../kit/Badge';
@@ -19,12 +20,7 @@ export interface ClientCardProps<C extends CardClient> {
 }
 
 /** One client shop: name, wilaya, phone, purchases and debt, with its edit and deactivate buttons. */
-export function ClientCard<C extends CardClient>({
-  client,
-  onOpen,
-  onEdit,
-  onDeactivate,
-}: ClientCardProps<C>) {
+function ClientTile<C extends CardClient>({ client, onOpen, onEdit, onDeactivate }: ClientCardProps<C>) {
   const { t } = useTranslation(['clients', 'common']);
   const owes = client.dette > 0;
 
@@ -70,3 +66,6 @@ export function ClientCard<C extends CardClient>({
     </OpenableCard>
   );
 }
+
+/** A card is drawn again only when its client or its handlers change. */
+export const ClientCard = memo(ClientTile) as typeof ClientTile;

@@ -1,5 +1,5 @@
 import { Users } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../../shared/contract';
 import { EmptyState } from '../../kit/EmptyState';
@@ -14,6 +14,13 @@ import { clientFiltersOf } from './clientForm';
 
 /** How many cards the grid draws at first, and how many more each press of "show more" adds. */
 export const CLIENT_GRID_PAGE = 60;
+/** How many cards of a new page are drawn at once, before the others: those the window shows first. */
+const CLIENT_FIRST_CARDS = 12;
+
+/** What a list of clients was searched by, whatever its page. */
+function searchOf(filters: unknown): string {
+  return JSON.stringify([fieldOf(filters, 'search') ?? '', fieldOf(filters, 'onlyInactive') === true]);
+}
 
 /** Whether the list held by the store is one that this screen asked for (a page at a time). */
 function isPagedList(filters: unknown): boolean {
@@ -51,17 +58,32 @@ export function ClientsPage() {
   // placeholders stand in until this screen's first page is asked, nothing is drawn from it after.
   const asked = isPagedList(lastFilters);
   const own = asked && paged;
-  const loading = storeLoading || !asked;
   const list = own && Array.isArray(clients) ? clients : [];
-  const total = own ? totalCount : 0;
+  // A new search keeps the cards of this screen's previous page until its answer replaces them.
+  const loading = !asked || (storeLoading && list.length === 0);
+  // The search that a list answers: the filters asked when it came (a refresh or a next page keeps it).
+  const answeredSearch = useRef({ list, search: searchOf(lastFilters) });
+  if (answeredSearch.current.list !== list) answeredSearch.current = { list, search: searchOf(lastFilters) };
+  const listSearch = answeredSearch.current.search;
+  const answered = useMemo(
+    () => ({ list, search: listSearch, total: own ? totalCount : 0, more: own && hasMore }),
+    [list, listSearch, own, totalCount, hasMore],
+  );
+  // A new page of cards shows its first cards at once, with its count; the rest are drawn in the background,
+  // in slices that leave the page free to type in.
+  const background = useDeferredValue(answered);
+  const drawn =
+    background.search === answered.search ? answered.list : answered.list.slice(0, CLIENT_FIRST_CARDS);
+  const total = answered.total;
   const showMore = useCallback(() => void fetchMoreClients(CLIENT_GRID_PAGE), [fetchMoreClients]);
   const grid: ShowMore<ClientListEntry> = {
-    visible: list,
-    hasMore: own && hasMore,
-    remaining: Math.max(0, total - list.length),
+    visible: drawn,
+    hasMore: answered.more,
+    remaining: Math.max(0, total - answered.list.length),
     showMore,
   };
 
+  const openFiche = useCallback((client: ClientListEntry) => setFicheId(client.id), []);
   const deactivate = useCallback(
     (client: ClientListEntry) => {
       if (client.active !== 1) return;
@@ -118,7 +140,7 @@ export function ClientsPage() {
         <ClientCard
           key={client.id}
           client={client}
-          onOpen={(c) => setFicheId(c.id)}
+          onOpen={openFiche}
           onEdit={openEdit}
           onDeactivate={deactivate}
         />
