@@ -195,7 +195,7 @@ function DetailView({
     <DialogFrame
       name="supplier-detail"
       labelledBy={titleId}
-      className="max-w-6xl"
+      className="max-w-7xl"
       data={{ 'data-detail-state': view.kind }}
     >
       <DialogHeader

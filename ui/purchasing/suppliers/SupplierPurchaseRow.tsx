@@ -44,7 +44,9 @@ export const SupplierPurchaseRow = memo(function SupplierPurchaseRow({
           </span>
           <div className="min-w-0">
             <div className="flex min-w-0 items-center gap-2">
-              <bdi className="truncate font-semibold text-ink">{movement.product_name ?? '—'}</bdi>
+              <bdi className="block max-w-[14rem] truncate font-semibold text-ink">
+                {movement.product_name ?? '—'}
+              </bdi>
               <Badge variant={figures.individual ? 'pink' : 'default'} className="shrink-0">
                 {figures.individual ? 'Type 2' : 'Type 1'}
               </Badge>
@@ -82,7 +84,7 @@ export const SupplierPurchaseRow = memo(function SupplierPurchaseRow({
       </td>
       <td className="px-2.5 py-2.5">
         {figures.state === 'settled' ? (
-          <span className="flex items-center gap-1 text-xs font-semibold text-green-700">
+          <span className="flex items-center gap-1 whitespace-nowrap text-xs font-semibold text-green-700">
             <CheckCircle2 aria-hidden="true" size={14} />
             {t('table.status_paid')}
           </span>
