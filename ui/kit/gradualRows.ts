@@ -4,6 +4,21 @@ import { useEffect, useState } from 'react';
 export const FIRST_ROWS = 12;
 export const ROWS_PER_FRAME = 12;
 
+/**
+ * Runs `work` once the frame being prepared has been painted (a timer started from the frame's
+ * callback), so that what is drawn now shows before `work` begins. Returns the cancel.
+ */
+export function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** The next count of drawn rows: `step` more than `drawn`, never past `total`, never under `first`. */
 export function nextDrawnCount(drawn: number, total: number, first: number, step: number): number {
   return Math.min(total, Math.max(first, drawn + step));
@@ -35,17 +50,10 @@ export function useGradualCount(
 
   useEffect(() => {
     if (shown >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame that paints the rows drawn so far, the next batch joins them.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setState((s) => ({ ...s, drawn: nextDrawnCount(Math.max(s.drawn, shown), total, first, step) }));
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterPaint(() =>
+      setState((s) => ({ ...s, drawn: nextDrawnCount(Math.max(s.drawn, shown), total, first, step) })),
+    );
   }, [shown, total, first, step]);
 
   return shown;

@@ -1,19 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-
-/**
- * Runs `work` once the frame being prepared has been painted (a timer started from the frame's
- * callback), so that what is drawn now shows before `work` begins. Returns the cancel.
- */
-export function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
+import { afterPaint } from '../../kit/gradualRows';
 
 /**
  * Draws `children` in the task after the first paint of what surrounds it; `placeholder` until then.
