@@ -4,6 +4,7 @@ import { createTranslations } from '../../../ui/locales/i18n.js';
 import { columnHeaders, REPORT_TABS, type ReportTab } from '../../../ui/overview/reports/reportTabs.js';
 import {
   axisLabel,
+  axisWidth,
   chartPoints,
   copiedTableText,
   csvField,
@@ -128,6 +129,15 @@ describe('the chart', () => {
     [250000, '250k'],
   ])('labels %i on its axis as %s', (value, label) => {
     expect(axisLabel(value)).toBe(label);
+  });
+
+  // 11 px digits are about 7 px wide: the axis holds the longest label the top tick can take.
+  it.each([
+    [[900, 2500], 48],
+    [[101_194_090, 73_078_900], 63],
+    [[9_500_000_000], 77],
+  ])('gives the value axis of %j a width of %i px', (values, width) => {
+    expect(axisWidth(values.map((value) => ({ name: 'x', value })))).toBe(width);
   });
 });
 

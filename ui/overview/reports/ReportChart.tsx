@@ -3,7 +3,7 @@ import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxi
 import { formatDA } from '../../../shared/money';
 import { Card, CardTitle } from '../../kit/Card';
 import { AfterPaint } from '../dashboard/afterPaint';
-import { axisLabel, type ReportChartPoint } from './reportText';
+import { axisLabel, axisWidth, type ReportChartPoint } from './reportText';
 
 const CHART_TITLES: Record<string, string> = {
   sales: 'Produits les plus vendus',
@@ -29,7 +29,7 @@ export function ReportChart({ tab, points }: { tab: string; points: readonly Rep
             <BarChart data={points as ReportChartPoint[]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
               <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="#e7e1dc" />
               <XAxis dataKey="name" tick={{ fontSize: 11 }} interval={0} tickLine={false} />
-              <YAxis tickFormatter={(v: number) => axisLabel(v)} tick={{ fontSize: 11 }} width={48} />
+              <YAxis tickFormatter={(v: number) => axisLabel(v)} tick={{ fontSize: 11 }} width={axisWidth(points)} />
               <Tooltip
                 formatter={(value) => [formatDA(value), "Chiffre d'affaires"]}
                 cursor={{ fill: 'rgba(236, 72, 153, 0.06)' }}

@@ -124,6 +124,15 @@ export function axisLabel(value: number): string {
   return value >= 1000 ? `${Math.round(value / 1000)}k` : String(value);
 }
 
+/**
+ * Width of the value axis, wide enough for its longest tick label: the chart's top tick can round past
+ * the largest value (101 194k draws a 120 000k tick), so the label is measured half again above it.
+ */
+export function axisWidth(points: readonly ReportChartPoint[]): number {
+  const top = Math.max(0, ...points.map((p) => p.value));
+  return Math.max(48, axisLabel(Math.round(top * 1.5)).length * 7 + 14);
+}
+
 /** Whether a stock row is below its threshold (a threshold must be set). */
 export function isLowStock(row: ReportRow): boolean {
   const threshold = row.min_threshold;
