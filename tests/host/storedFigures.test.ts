@@ -262,7 +262,6 @@ describe('the stored per-order sums', () => {
             await entry[2](db, rng);
             done.set(entry[0], (done.get(entry[0]) ?? 0) + 1);
           } catch (err) {
-            if (process.env.FIGURES_DEBUG) console.log(entry[0], String(err));
             // A refused change (too large a payment, a cancelled order) writes nothing: checked as well.
           }
         }

@@ -29,7 +29,11 @@ export function ReportChart({ tab, points }: { tab: string; points: readonly Rep
             <BarChart data={points as ReportChartPoint[]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
               <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="#e7e1dc" />
               <XAxis dataKey="name" tick={{ fontSize: 11 }} interval={0} tickLine={false} />
-              <YAxis tickFormatter={(v: number) => axisLabel(v)} tick={{ fontSize: 11 }} width={axisWidth(points)} />
+              <YAxis
+                tickFormatter={(v: number) => axisLabel(v)}
+                tick={{ fontSize: 11 }}
+                width={axisWidth(points)}
+              />
               <Tooltip
                 formatter={(value) => [formatDA(value), "Chiffre d'affaires"]}
                 cursor={{ fill: 'rgba(236, 72, 153, 0.06)' }}
