@@ -261,7 +261,7 @@ describe('the stored per-order sums', () => {
           try {
             await entry[2](db, rng);
             done.set(entry[0], (done.get(entry[0]) ?? 0) + 1);
-          } catch (err) {
+          } catch {
             // A refused change (too large a payment, a cancelled order) writes nothing: checked as well.
           }
         }
